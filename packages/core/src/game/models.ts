@@ -1,0 +1,112 @@
+import { ArgumentError } from '../common/errors.js';
+
+type JsonMap = Record<string, unknown>;
+
+/** One card of the hat. Equality and hashing follow the id only. */
+export class Word {
+  readonly id: string;
+  readonly text: string;
+  readonly d: number;
+  readonly f: boolean;
+
+  constructor(init: { id: string; text: string; d: number; f: boolean }) {
+    this.id = init.id;
+    this.text = init.text;
+    this.d = init.d;
+    this.f = init.f;
+  }
+
+  copyWith(changes: Partial<{ id: string; text: string; d: number; f: boolean }> = {}): Word {
+    return new Word({ ...this.toJson(), ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Word && other.id === this.id;
+  }
+
+  toJson(): { id: string; text: string; d: number; f: boolean } {
+    return { id: this.id, text: this.text, d: this.d, f: this.f };
+  }
+
+  static fromJson(json: unknown): Word {
+    const map = requireMap(json, 'Word');
+    const { id, text, d, f } = map;
+    if (typeof id !== 'string') throw new ArgumentError('Word.id must be a string');
+    if (typeof text !== 'string') throw new ArgumentError('Word.text must be a string');
+    if (!Number.isInteger(d)) throw new ArgumentError('Word.d must be an integer');
+    if (typeof f !== 'boolean') throw new ArgumentError('Word.f must be a boolean');
+    return new Word({ id, text, d: d as number, f });
+  }
+}
+
+export class Player {
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  copyWith(changes: { name?: string } = {}): Player {
+    return new Player(changes.name ?? this.name);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Player && other.name === this.name;
+  }
+
+  toJson(): { name: string } {
+    return { name: this.name };
+  }
+
+  static fromJson(json: unknown): Player {
+    const { name } = requireMap(json, 'Player');
+    if (typeof name !== 'string') throw new ArgumentError('Player.name must be a string');
+    return new Player(name);
+  }
+}
+
+export class Team {
+  readonly name: string;
+  readonly players: readonly Player[];
+
+  constructor(init: { name: string; players: readonly Player[] }) {
+    this.name = init.name;
+    this.players = Object.freeze([...init.players]);
+  }
+
+  /** A participant who plays alone: one player, the team named after them. */
+  static solo(name: string): Team {
+    return new Team({ name, players: [new Player(name)] });
+  }
+
+  copyWith(changes: { name?: string; players?: readonly Player[] } = {}): Team {
+    return new Team({ name: changes.name ?? this.name, players: changes.players ?? this.players });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Team &&
+      other.name === this.name &&
+      other.players.length === this.players.length &&
+      other.players.every((p, i) => p.equals(this.players[i]))
+    );
+  }
+
+  toJson(): { name: string; players: { name: string }[] } {
+    return { name: this.name, players: this.players.map((p) => p.toJson()) };
+  }
+
+  static fromJson(json: unknown): Team {
+    const { name, players } = requireMap(json, 'Team');
+    if (typeof name !== 'string') throw new ArgumentError('Team.name must be a string');
+    if (!Array.isArray(players)) throw new ArgumentError('Team.players must be an array');
+    return new Team({ name, players: players.map((p) => Player.fromJson(p)) });
+  }
+}
+
+export function requireMap(json: unknown, what: string): JsonMap {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new ArgumentError(`${what} must be a JSON object`);
+  }
+  return json as JsonMap;
+}

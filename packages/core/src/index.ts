@@ -1,0 +1,13 @@
+export { debugLog, setDebugLogSink } from './common/debug-log.js';
+export { Emitter } from './common/emitter.js';
+export { ArgumentError, StateError } from './common/errors.js';
+export { Listenable } from './common/listenable.js';
+export {
+  type Random,
+  randomSeed,
+  SEED_LIMIT,
+  SeededRandom,
+  shuffleInPlace,
+  unseededRandom,
+} from './common/random.js';
+export { Player, Team, Word } from './game/models.js';

@@ -1,0 +1,20 @@
+// Runs the browser tests when Chromium is present; REQUIRE_E2E=1 turns a missing browser into a failure.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './find-chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.REQUIRE_E2E === '1') {
+    console.error('Browser tests are required (REQUIRE_E2E=1) but no Chromium was found.');
+    process.exit(1);
+  }
+  console.warn(
+    'Chromium not found: browser tests skipped (set CHROMIUM_PATH or install chromium).',
+  );
+  process.exit(0);
+}
+const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(result.status ?? 1);
