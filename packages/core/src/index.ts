@@ -12,3 +12,11 @@ export {
   unseededRandom,
 } from './common/random.js';
 export { Player, Team, Word } from './game/models.js';
+export {
+  PluralCategory,
+  type PluralForms,
+  pluralCategory,
+  pluralCategoryEnDe,
+  pluralCategoryRu,
+  selectPlural,
+} from './l10n/plural.js';
