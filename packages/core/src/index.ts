@@ -20,3 +20,24 @@ export {
   pluralCategoryRu,
   selectPlural,
 } from './l10n/plural.js';
+export {
+  DifficultyLevel,
+  GameEventType,
+  GameMode,
+  GamePhase,
+  RoundKind,
+  TurnEndReason,
+  WordsSource,
+} from './game/enums.js';
+export {
+  GameConfig,
+  type GameConfigChanges,
+  type GameConfigInit,
+  type GameConfigJson,
+  GameSetup,
+  type GameSetupInit,
+  MAX_ROUNDS,
+} from './game/game-config.js';
+export { GameEvent, requireMap, TurnAction, type TurnActionJson, TurnWord } from './game/models.js';
+export { RulePreset } from './game/presets.js';
+export { ceilSec, TurnClock, type TurnClockTick } from './game/turn-clock.js';

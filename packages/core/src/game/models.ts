@@ -1,4 +1,5 @@
 import { ArgumentError } from '../common/errors.js';
+import { GameEventType } from './enums.js';
 
 type JsonMap = Record<string, unknown>;
 
@@ -109,4 +110,101 @@ export function requireMap(json: unknown, what: string): JsonMap {
     throw new ArgumentError(`${what} must be a JSON object`);
   }
   return json as JsonMap;
+}
+
+/** Something the engine reports; only countdown events carry a value (the second just reached). */
+export class GameEvent {
+  readonly type: GameEventType;
+  readonly value: number | undefined;
+
+  constructor(type: GameEventType, value?: number) {
+    this.type = type;
+    this.value = value;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GameEvent && other.type === this.type && other.value === this.value;
+  }
+
+  toString(): string {
+    const type = GameEventType.text(this.type);
+    return this.value === undefined ? `GameEvent(${type})` : `GameEvent(${type}, ${this.value})`;
+  }
+}
+
+/**
+ * One card handled in the running turn. `guessed`, `by` and `penalty` stay writable because the
+ * turn summary may correct a card; the engine hands out copies so only it changes its own.
+ */
+export class TurnAction {
+  readonly word: Word;
+  guessed: boolean;
+  /** Team index of the participant who guessed, when the mode records one. */
+  by: number | undefined;
+  /** Skip penalty charged for this card; 0 for a guessed card. */
+  penalty: number;
+
+  constructor(init: { word: Word; guessed: boolean; by?: number | undefined; penalty?: number }) {
+    this.word = init.word;
+    this.guessed = init.guessed;
+    this.by = init.by;
+    this.penalty = init.penalty ?? 0;
+  }
+
+  copy(): TurnAction {
+    return new TurnAction(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TurnAction &&
+      other.word.equals(this.word) &&
+      other.guessed === this.guessed &&
+      other.by === this.by &&
+      other.penalty === this.penalty
+    );
+  }
+
+  toJson(): TurnActionJson {
+    const json: TurnActionJson = { id: this.word.id, guessed: this.guessed, penalty: this.penalty };
+    if (this.by !== undefined) json.by = this.by;
+    return json;
+  }
+}
+
+export interface TurnActionJson {
+  id: string;
+  guessed: boolean;
+  penalty: number;
+  by?: number;
+}
+
+/** A word of the last turn as an online game snapshot reports it. */
+export class TurnWord {
+  readonly text: string;
+  readonly guessed: boolean;
+
+  constructor(init: { text: string; guessed: boolean }) {
+    this.text = init.text;
+    this.guessed = init.guessed;
+  }
+
+  copyWith(changes: Partial<{ text: string; guessed: boolean }> = {}): TurnWord {
+    return new TurnWord({ ...this.toJson(), ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TurnWord && other.text === this.text && other.guessed === this.guessed;
+  }
+
+  toJson(): { text: string; guessed: boolean } {
+    return { text: this.text, guessed: this.guessed };
+  }
+
+  static fromJson(json: unknown): TurnWord {
+    const { text, guessed } = requireMap(json, 'TurnWord');
+    if (typeof text !== 'string') throw new ArgumentError('TurnWord.text must be a string');
+    if (typeof guessed !== 'boolean') throw new ArgumentError('TurnWord.guessed must be a boolean');
+    return new TurnWord({ text, guessed });
+  }
 }
