@@ -41,3 +41,19 @@ export {
 export { GameEvent, requireMap, TurnAction, type TurnActionJson, TurnWord } from './game/models.js';
 export { RulePreset } from './game/presets.js';
 export { ceilSec, TurnClock, type TurnClockTick } from './game/turn-clock.js';
+export {
+  type AssetWordSource,
+  CachingAssetWordSource,
+  MemoryAssetWordSource,
+} from './words/asset-word-source.js';
+export { OwnWordError, OwnWords, type OwnWordsRules } from './words/own-words.js';
+export { WordHistory, type WordHistoryOptions, type WordPickRules } from './words/word-history.js';
+export { filterWords, pickWords, type WordFilterRules, WordPick } from './words/word-picker.js';
+export { mergeWordSets, WordRepository } from './words/word-repository.js';
+export {
+  WordIndex,
+  WordSet,
+  type WordSetInit,
+  WordSetRef,
+  type WordSetRefInit,
+} from './words/word-set.js';
