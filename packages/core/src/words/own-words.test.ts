@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GameConfig } from '../game/game-config.js';
 import { OwnWords } from './own-words.js';
 
 describe('OwnWords', () => {
@@ -48,6 +49,8 @@ describe('OwnWords', () => {
     ['mixed', 35, 0],
     ['mixed', 0, 30],
   ] as const)('deckCount for %s with %i typed is %i', (wordsSource, typed, expected) => {
-    expect(OwnWords.deckCount({ wordsSource, wordCount: 30 }, typed)).toBe(expected);
+    expect(OwnWords.deckCount(new GameConfig({ wordsSource, wordCount: 30 }), typed)).toBe(
+      expected,
+    );
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 import { MemoryPreferences, type Preferences } from '../common/preferences.js';
 import { SeededRandom } from '../common/random.js';
+import { GameConfig } from '../game/game-config.js';
 import { Word } from '../game/models.js';
 import { WordHistory } from './word-history.js';
 import { WordSet } from './word-set.js';
@@ -52,12 +53,9 @@ describe('WordHistory.pickAndRecord', () => {
       ],
     });
     const prefs = new MemoryPreferences();
-    const pick = await history(prefs).pickAndRecord(mixed, {
-      familyOnly: true,
-      minDifficulty: 1,
-      maxDifficulty: 2,
-      wordCount: 30,
-    });
+    // the default rules are family-only
+    const config = new GameConfig({ minDifficulty: 1, maxDifficulty: 2 });
+    const pick = await history(prefs).pickAndRecord(mixed, config);
     expect(ids(pick.words)).toEqual(['kid']);
     expect(await prefs.getStringList('words.history.en')).toEqual(['kid']);
   });
