@@ -57,3 +57,19 @@ export {
   WordSetRef,
   type WordSetRefInit,
 } from './words/word-set.js';
+export {
+  CrocodileEngine,
+  type CrocodileEngineOptions,
+  CrocodilePhase,
+  type CrocodileSnapshot,
+  CrocodileTurn,
+  type CrocodileTurnJson,
+  MAX_CROCODILE_PLAYERS,
+  MIN_CROCODILE_PLAYERS,
+} from './game/crocodile/crocodile-engine.js';
+export {
+  CrocodileRules,
+  type CrocodileRulesChanges,
+  type CrocodileRulesInit,
+  type CrocodileRulesJson,
+} from './game/crocodile/crocodile-rules.js';

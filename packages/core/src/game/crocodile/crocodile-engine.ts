@@ -102,11 +102,6 @@ export interface CrocodileSnapshot {
   turns: CrocodileTurnJson[];
 }
 
-/** The event channel as listeners see it: they may subscribe, not emit. */
-export interface GameEventSource {
-  listen(fn: (event: GameEvent) => void): () => void;
-}
-
 /**
  * One local Crocodile game: the word order, who shows, the clock of the current word, the
  * record of every turn and the scores. Synchronous and free of input and output; events are
@@ -233,7 +228,8 @@ export class CrocodileEngine {
     return false;
   }
 
-  get events(): GameEventSource {
+  /** Engine events, delivered synchronously after the state change they report. */
+  get events(): Emitter<GameEvent> {
     return this._events;
   }
 
@@ -398,7 +394,7 @@ export class CrocodileEngine {
 
 function checkedSeed(seed: number): number {
   if (!Number.isInteger(seed) || seed < 0 || seed >= SEED_LIMIT) {
-    throw new ArgumentError(`seed must be an integer in 0..${SEED_LIMIT - 1}`);
+    throw new ArgumentError(`seed must be within 0..${SEED_LIMIT - 1}`);
   }
   return seed;
 }
