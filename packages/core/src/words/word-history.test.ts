@@ -103,13 +103,31 @@ describe('WordHistory.pickAndRecord', () => {
     setDebugLogSink((m) => logged.push(m));
     try {
       const failing: Preferences = Object.assign(new MemoryPreferences(), {
-        getStringList: () => Promise.reject(new Error('read failed')),
         setStringList: () => Promise.reject(new Error('write failed')),
       });
       const pick = await history(failing).pickAndRecord(enSet(), rules);
       expect(pick.words).toHaveLength(30);
-      expect(await new WordHistory(failing).seen('en')).toEqual([]);
       expect(logged.some((m) => m.includes('write failed'))).toBe(true);
+    } finally {
+      setDebugLogSink((m) => console.debug(m));
+    }
+  });
+
+  it('does not overwrite a history it could not read', async () => {
+    setDebugLogSink(() => {});
+    try {
+      const prefs = new MemoryPreferences({
+        'words.history.en': ['w0', 'w1'],
+        'words.history.en-basic': ['w2'],
+      });
+      const read = prefs.getStringList.bind(prefs);
+      prefs.getStringList = () => Promise.reject(new Error('busy'));
+      const pick = await history(prefs).pickAndRecord(enSet(), rules);
+      expect(pick.words).toHaveLength(30);
+      expect(await new WordHistory(prefs).seen('en')).toEqual([]);
+      prefs.getStringList = read;
+      expect(await prefs.getStringList('words.history.en')).toEqual(['w0', 'w1']);
+      expect(await prefs.getStringList('words.history.en-basic')).toEqual(['w2']);
     } finally {
       setDebugLogSink((m) => console.debug(m));
     }

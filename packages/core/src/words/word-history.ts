@@ -77,6 +77,8 @@ export class WordHistory {
     }
     const history = [...kept, ...pick.words.map((w) => w.id)];
 
+    // An entry that could not be read is not overwritten: that would drop what it holds.
+    if (unread.has(h)) return pick;
     try {
       await this.preferences.setStringList(WordHistory.key(h), history);
       for (const s of set.setIds) {
