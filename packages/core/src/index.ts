@@ -41,6 +41,7 @@ export {
 export { GameEvent, requireMap, TurnAction, type TurnActionJson, TurnWord } from './game/models.js';
 export { RulePreset } from './game/presets.js';
 export { ceilSec, TurnClock, type TurnClockTick } from './game/turn-clock.js';
+export { GameEngine, type GameEngineJson, type GameEngineOptions } from './game/game-engine.js';
 export {
   type AssetWordSource,
   CachingAssetWordSource,
