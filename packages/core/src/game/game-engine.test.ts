@@ -615,7 +615,7 @@ describe('snapshot', () => {
   it('has the documented keys in order and plain values', () => {
     const { e } = engine({ mode: 'together', skipPenalty: 1 }, singles(3), 3);
     e.startTurn();
-    e.tick(1234.9);
+    e.tick(1234.4); // 28765.6 ms left: written truncated
     e.guessed({ by: 1 });
     e.skip();
     const json = JSON.parse(snapshot(e));
