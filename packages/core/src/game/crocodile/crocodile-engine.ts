@@ -248,7 +248,8 @@ export class CrocodileEngine {
     if (this._phase !== 'running' || this._clock.remaining === undefined) return;
     const { announced, finished } = this._clock.tick(elapsedMs, this.rules.countdownSeconds);
     for (const second of announced) this.emit('countdown', second);
-    if (finished) this.fail('time');
+    // A listener may already have ended the word; never record it twice.
+    if (finished && this._phase === 'running') this.fail('time');
   }
 
   /** Someone guessed: stop the clock and ask who it was. */
