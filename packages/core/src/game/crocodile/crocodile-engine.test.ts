@@ -229,6 +229,17 @@ describe('time', () => {
     expect(engine.undo()).toBe(false);
   });
 
+  it('records a word once when a countdown listener gives it up on the last tick', () => {
+    const { engine } = setup({ rules: { turnSeconds: 5, giveUpPenalty: 1 } });
+    engine.events.listen((e) => {
+      if (e.type === 'countdown' && e.value === 1) engine.giveUp();
+    });
+    engine.startTurn();
+    engine.tick(5000);
+    expect(engine.turns.map((t) => t.reason)).toEqual(['manual']);
+    expect(engine.scores[0]).toBe(-1);
+  });
+
   it('stops the clock while the guesser is being picked', () => {
     const { engine } = setup({ rules: { turnSeconds: 10 } });
     engine.startTurn();
