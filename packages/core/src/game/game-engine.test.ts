@@ -717,3 +717,89 @@ describe('rename', () => {
     expect(snapshot(e)).toBe(before);
   });
 });
+
+describe('restoring from a snapshot', () => {
+  const copy = (e: GameEngine) => GameEngine.fromJson(JSON.parse(snapshot(e)));
+
+  it.each<[GameMode, Team[]]>([
+    ['teams', pairs(['a', 'b'], ['c', 'd', 'e'])],
+    ['solo', singles(3)],
+    ['together', singles(3)],
+    ['duo', singles(2)],
+  ])('%s: a restored engine at any step plays on exactly like the original', (mode, teams) => {
+    const { e } = engine({ mode, skipPenalty: 1, rounds: ['explain', 'gestures'] }, teams, 5);
+    const guess = (x: GameEngine) =>
+      x.guessed({ by: mode === 'together' ? (x.teamIndex + 1) % x.teams.length : undefined });
+    const steps: Array<(x: GameEngine) => void> = [];
+    // 'g' guesses, 's' skips, 'u' undoes.
+    const turn = (moves: string) => {
+      steps.push((x) => x.startTurn());
+      for (const m of moves) {
+        steps.push(m === 'g' ? guess : m === 'u' ? (x) => x.undo() : (x) => x.skip());
+      }
+      steps.push((x) => x.tick(4321));
+      steps.push((x) => (x.phase === 'running' ? x.endTurn() : undefined));
+      steps.push((x) => x.finishTurn());
+    };
+    turn('gs');
+    turn('sgg');
+    turn('gg');
+    steps.push((x) => x.continueAfterRound());
+    turn('sgsu');
+    turn('g');
+    let restored = copy(e);
+    for (const [i, step] of steps.entries()) {
+      step(e);
+      step(restored);
+      expect(snapshot(restored), `step ${i}`).toBe(snapshot(e));
+      expect(restored.totalScores).toEqual(e.totalScores);
+      restored = copy(restored);
+    }
+  });
+
+  const base = () => {
+    const { e } = engine({}, pairs(['a'], ['b']), 3);
+    e.startTurn();
+    e.guessed();
+    return e.toJson() as unknown as Record<string, unknown>;
+  };
+  it.each<[string, (j: Record<string, unknown>) => void]>([
+    ['another version', (j) => (j.v = 2)],
+    ['malformed rules', (j) => (j.config = { ...(j.config as object), mode: 'pairs' })],
+    ['invalid rules', (j) => (j.config = { ...(j.config as object), wordCount: 0 })],
+    ['no words', (j) => (j.words = [])],
+    ['a seed out of range', (j) => (j.seed = -3)],
+    ['an unknown phase', (j) => (j.phase = 'paused')],
+    ['a round out of range', (j) => (j.round = 3)],
+    ['a team out of range', (j) => (j.team = 2)],
+    ['a short explainer list', (j) => (j.explainer = [0])],
+    ['an explainer out of range', (j) => (j.explainer = [0, 1])],
+    ['an unknown word in the hat', (j) => (j.hat = ['nope'])],
+    ['an empty hat while running', (j) => (j.hat = [])],
+    ['a missing round of scores', (j) => (j.roundScores = [[0, 0]])],
+    [
+      'a fractional score',
+      (j) =>
+        (j.roundScores = [
+          [0.5, 0],
+          [0, 0],
+          [0, 0],
+        ]),
+    ],
+    ['a negative time', (j) => (j.remainingMs = -1)],
+    ['an unknown end reason', (j) => (j.endReason = 'crash')],
+    [
+      'an action with an unknown word',
+      (j) => (j.actions = [{ id: 'x', guessed: true, penalty: 0 }]),
+    ],
+    [
+      'an action guessed by nobody known',
+      (j) => (j.actions = [{ id: 'w0', guessed: true, penalty: 0, by: 9 }]),
+    ],
+    ['an action without guessed', (j) => (j.actions = [{ id: 'w0', penalty: 0 }])],
+  ])('refuses %s', (_name, spoil) => {
+    const json = base();
+    spoil(json);
+    expect(() => GameEngine.fromJson(json)).toThrow(ArgumentError);
+  });
+});

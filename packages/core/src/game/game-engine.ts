@@ -1,9 +1,17 @@
 import { Emitter } from '../common/emitter.js';
 import { ArgumentError, phaseError } from '../common/errors.js';
 import { randomSeed, SEED_LIMIT, SeededRandom, shuffleInPlace } from '../common/random.js';
-import { GamePhase, type RoundKind, type TurnEndReason } from './enums.js';
-import type { GameConfig, GameConfigJson } from './game-config.js';
-import { GameEvent, Player, Team, TurnAction, type TurnActionJson, type Word } from './models.js';
+import { GamePhase, type RoundKind, TurnEndReason } from './enums.js';
+import { GameConfig, type GameConfigJson } from './game-config.js';
+import {
+  GameEvent,
+  Player,
+  requireMap,
+  Team,
+  TurnAction,
+  type TurnActionJson,
+  Word,
+} from './models.js';
 import { ceilSec, TurnClock } from './turn-clock.js';
 
 export interface GameEngineOptions {
@@ -425,6 +433,91 @@ export class GameEngine {
       endReason: this._endReason ?? null,
       actions: this._actions.map((a) => a.toJson()),
     };
+  }
+
+  /**
+   * Rebuilds an engine from its snapshot, so a restarted server can resume a game. Reads
+   * strictly: anything malformed or inconsistent fails with an ArgumentError. Times come back
+   * in whole milliseconds, as the snapshot holds them.
+   */
+  static fromJson(json: unknown): GameEngine {
+    const fail = (what: string): never => {
+      throw new ArgumentError(`GameEngine snapshot: ${what}`);
+    };
+    const map = requireMap(json, 'GameEngine snapshot');
+    if (map.v !== 1) fail(`unsupported version ${String(map.v)}`);
+    const list = (key: string, v: unknown = map[key]): unknown[] =>
+      Array.isArray(v) ? v : fail(`${key} must be an array`);
+    const int = (key: string, v: unknown, lo: number, hi: number): number =>
+      Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi
+        ? (v as number)
+        : fail(`${key} must be an integer within ${lo}..${hi}`);
+    const optMs = (key: string): number | undefined =>
+      map[key] === null ? undefined : int(key, map[key], 0, Number.MAX_SAFE_INTEGER / 1000) * 1000;
+
+    const config = GameConfig.fromJson(map.config);
+    const teams = list('teams').map((t) => Team.fromJson(t));
+    const words = list('words').map((w) => Word.fromJson(w));
+    const seed = int('seed', map.seed, 0, SEED_LIMIT - 1);
+    const e = new GameEngine(config, teams, words, { seed });
+
+    const n = teams.length;
+    const byId = new Map<string, Word>();
+    for (const w of words) if (!byId.has(w.id)) byId.set(w.id, w);
+    const word = (key: string, id: unknown): Word =>
+      byId.get(id as string) ?? fail(`${key}: unknown word ${String(id)}`);
+
+    const phase = GamePhase.byName(map.phase) ?? fail(`unknown phase ${String(map.phase)}`);
+    const round = int('round', map.round, 0, config.rounds.length - 1);
+    const team = int('team', map.team, 0, n - 1);
+    const offset = int('offset', map.offset, 1, Math.max(1, n - 1));
+    const explainer = list('explainer');
+    if (explainer.length !== n) fail('explainer must have one entry per team');
+    const explainers = explainer.map((x, i) =>
+      int('explainer', x, 0, teams[i]!.players.length - 1),
+    );
+    const hat = list('hat').map((id) => word('hat', id));
+    const scores = list('roundScores');
+    if (scores.length !== config.rounds.length) fail('roundScores must have one list per round');
+    const roundScores = scores.map((r) => {
+      const row = list('roundScores', r);
+      if (row.length !== n) fail('roundScores must have one score per team');
+      return row.map((x) =>
+        int('roundScores', x, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+      );
+    });
+    const endReason =
+      map.endReason === null
+        ? undefined
+        : (TurnEndReason.byName(map.endReason) ??
+          fail(`unknown endReason ${String(map.endReason)}`));
+    const actions = list('actions').map((a) => {
+      const m = requireMap(a, 'GameEngine snapshot action');
+      if (typeof m.guessed !== 'boolean') fail('action.guessed must be a boolean');
+      return new TurnAction({
+        word: word('action', m.id),
+        guessed: m.guessed as boolean,
+        by: m.by === undefined ? undefined : int('action.by', m.by, 0, n - 1),
+        penalty: int('action.penalty', m.penalty, 0, Number.MAX_SAFE_INTEGER),
+      });
+    });
+    // A turn can only be about to start or running with a card on screen.
+    if ((phase === 'ready' || phase === 'running') && hat.length === 0) {
+      fail(`the hat is empty in phase ${phase}`);
+    }
+
+    e._phase = phase;
+    e._round = round;
+    e._team = team;
+    e._offset = offset;
+    e._explainer.splice(0, n, ...explainers);
+    e._hat = hat;
+    e._roundScores.splice(0, roundScores.length, ...roundScores);
+    e._remainingUs = optMs('remainingMs');
+    e._carryUs = optMs('carryMs');
+    e._endReason = endReason;
+    e._actions = actions;
+    return e;
   }
 
   // ---- internals ----
