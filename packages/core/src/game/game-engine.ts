@@ -453,7 +453,9 @@ export class GameEngine {
         ? (v as number)
         : fail(`${key} must be an integer within ${lo}..${hi}`);
     const optMs = (key: string): number | undefined =>
-      map[key] === null ? undefined : int(key, map[key], 0, Number.MAX_SAFE_INTEGER / 1000) * 1000;
+      map[key] === null
+        ? undefined
+        : int(key, map[key], 0, Math.floor(Number.MAX_SAFE_INTEGER / 1000)) * 1000;
 
     const config = GameConfig.fromJson(map.config);
     const teams = list('teams').map((t) => Team.fromJson(t));
