@@ -42,12 +42,17 @@ describe('GameConfig defaults and JSON', () => {
     expect(back.turnSeconds).toBe(config.turnSeconds);
   });
 
-  it('fills the later optional keys with their defaults', () => {
-    const json: Record<string, unknown> = { ...new GameConfig({ mode: 'solo' }).toJson() };
-    delete json.mode;
-    delete json.wordsSource;
-    json.ownWordsPerPlayer = null;
-    delete json.turnSeconds;
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('fills the optional keys with their defaults when %s', (_name, value) => {
+    const json: Record<string, unknown> = {
+      ...new GameConfig({ mode: 'solo', wordsSource: 'own', ownWordsPerPlayer: 9 }).toJson(),
+    };
+    for (const key of ['mode', 'wordsSource', 'ownWordsPerPlayer', 'turnSeconds']) {
+      if (value === undefined) delete json[key];
+      else json[key] = value;
+    }
     const c = GameConfig.fromJson(json);
     expect([c.mode, c.wordsSource, c.ownWordsPerPlayer, c.turnSeconds]).toEqual([
       'teams',
