@@ -73,7 +73,11 @@ interface SecureSource {
 /** A uniformly random integer in 0..SEED_LIMIT-1 from the platform's secure source. */
 export function randomSeed(): number {
   const buf = new Uint32Array(1);
-  (globalThis as unknown as { crypto: SecureSource }).crypto.getRandomValues(buf);
+  const source = (globalThis as unknown as { crypto: SecureSource }).crypto;
+  // 2^32 is not a multiple of the limit: redraw the top values so every seed is equally likely.
+  const limit = 4294967296 - (4294967296 % SEED_LIMIT);
+  do source.getRandomValues(buf);
+  while (buf[0]! >= limit);
   return buf[0]! % SEED_LIMIT;
 }
 
