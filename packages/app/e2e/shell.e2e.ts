@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byKey, Harness, screenshot, vibrations } from './harness.js';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await Harness.start();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('home screen', () => {
+  it.each([
+    ['ru', 'Шляпа', 'Новая игра', 'Команды: 2 · Слов: 40 · 60 с'],
+    ['en', 'Tarvel Hat', 'New game', 'Teams: 2 · Words: 40 · 60 s'],
+    ['de', 'Tarvel Hat', 'Neues Spiel', 'Teams: 2 · Wörter: 40 · 60 s'],
+  ])('speaks %s when chosen in the settings', async (code, title, newGame, summary) => {
+    const page = await h.openApp('/', { prefs: { 'settings.locale': code } });
+    await expect.poll(() => byKey(page, 'home-title').textContent()).toBe(title);
+    expect(await page.title()).toBe(title);
+    expect(await page.getAttribute('html', 'lang')).toBe(code);
+    expect(await byKey(page, 'home-new-game').getAttribute('aria-label')).toBe(newGame);
+    expect(await byKey(page, 'home-summary').textContent()).toBe(summary);
+    await screenshot(page, `home-${code}`);
+    await page.context().close();
+  });
+
+  it.each([
+    ['light', 'light', 'apple', 'rgb(242, 242, 247)'],
+    ['dark', 'light', 'appleDark', 'rgb(0, 0, 0)'],
+    ['system', 'dark', 'appleDark', 'rgb(0, 0, 0)'],
+    ['paper', 'dark', 'paper', 'rgb(217, 185, 140)'],
+  ] as const)('theme %s with a %s device looks %s', async (theme, scheme, id, background) => {
+    const page = await h.openApp('/', { prefs: { 'settings.theme': theme }, colorScheme: scheme });
+    expect(await page.getAttribute('html', 'data-hat-theme')).toBe(id);
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe(background);
+    await screenshot(page, `home-${theme}-${scheme}`);
+    await page.context().close();
+  });
+
+  it('follows the browser when the stored language is unknown', async () => {
+    const page = await h.openApp('/', { prefs: { 'settings.locale': 'fr' }, locale: 'ru-RU' });
+    expect(await byKey(page, 'home-title').textContent()).toBe('Шляпа');
+    await page.context().close();
+    const other = await h.openApp('/', { prefs: { 'settings.locale': 'fr' }, locale: 'fr-FR' });
+    expect(await byKey(other, 'home-title').textContent()).toBe('Tarvel Hat');
+    expect(await other.getAttribute('html', 'lang')).toBe('en');
+    await other.context().close();
+  });
+});
+
+describe('paper look', () => {
+  it('draws ruled lines, the margin line and tape on cards', async () => {
+    const page = await h.openApp('/settings', { prefs: { 'settings.theme': 'paper' } });
+    const card = byKey(page, 'not-built-card');
+    await expect.poll(() => card.locator('line').count()).toBeGreaterThan(2);
+    expect(await byKey(card, 'card-tape').isVisible()).toBe(true);
+    const tilt = await card.evaluate((el) => el.parentElement?.getAttribute('data-tilt'));
+    expect(Number(tilt)).toBeLessThan(0);
+    const font = await byKey(page, 'back').evaluate(
+      () => getComputedStyle(document.querySelector('h1')!).fontFamily,
+    );
+    expect(font).toContain('Caveat');
+    await screenshot(page, 'paper-card');
+    await page.context().close();
+  });
+});
+
+describe('navigation', () => {
+  it('goes home → mode → back, with the tap feedback on the way', async () => {
+    const page = await h.openApp('/', { recordVibrations: true });
+    await byKey(page, 'home-new-game').click();
+    await byKey(page, 'mode-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mode');
+    expect(await vibrations(page)).toEqual([8]);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Choose a mode');
+    await screenshot(page, 'mode-en');
+    await byKey(page, 'back').click();
+    await byKey(page, 'home-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.context().close();
+  });
+
+  it('opens the placeholders of screens not built yet, marked as such', async () => {
+    const page = await h.openApp('/', {});
+    await byKey(page, 'home-crocodile').click();
+    await byKey(page, 'not-built').waitFor();
+    expect(await byKey(page, 'not-built').textContent()).toContain('not built yet');
+    await page.context().close();
+  });
+
+  it.each([
+    ['/game/play', '/game'],
+    ['/crocodile/play', '/crocodile'],
+  ])('a reload of %s without its setup returns to %s', async (path, setup) => {
+    const page = await h.openApp(path);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(setup);
+    await page.context().close();
+  });
+
+  it('shows the home screen for an unknown path', async () => {
+    const page = await h.openApp('/no/such/page');
+    expect(await byKey(page, 'home-screen').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('says "Coming soon" for the rules', async () => {
+    const page = await h.openApp('/', { prefs: { 'settings.locale': 'de' } });
+    await byKey(page, 'home-rules').click();
+    expect(await byKey(page, 'bottom-message').textContent()).toBe('Kommt bald');
+    await page.context().close();
+  });
+});
+
+describe('settings', () => {
+  it('survive a reload', async () => {
+    const page = await h.openApp('/', {});
+    await page.evaluate(() => {
+      localStorage.setItem('settings.theme', 'dark');
+      localStorage.setItem('settings.locale', 'ru');
+    });
+    await page.reload();
+    await byKey(page, 'home-screen').waitFor();
+    expect(await byKey(page, 'home-title').textContent()).toBe('Шляпа');
+    expect(await page.getAttribute('html', 'data-hat-theme')).toBe('appleDark');
+    await page.reload();
+    await byKey(page, 'home-screen').waitFor();
+    expect(await page.getAttribute('html', 'data-hat-theme')).toBe('appleDark');
+    await page.context().close();
+  });
+});
+
+describe('keyboard and screen reader', () => {
+  it('reaches every home control by Tab and activates it with Enter', async () => {
+    const page = await h.openApp('/', {});
+    const keys: (string | null | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      keys.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')));
+    }
+    expect(keys).toEqual([
+      'home-settings',
+      'home-new-game',
+      'home-online',
+      'home-crocodile',
+      'home-rules',
+    ]);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'home-new-game',
+    );
+    await page.keyboard.press('Enter');
+    await byKey(page, 'mode-screen').waitFor();
+    await page.context().close();
+  });
+
+  it('names buttons and headings for assistive technology', async () => {
+    const page = await h.openApp('/mode', {});
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    expect(await page.getByRole('heading', { name: 'Choose a mode' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /Crocodile/ }).count()).toBe(1);
+    await page.context().close();
+    const home = await h.openApp('/', {});
+    expect(await home.getByRole('button', { name: 'Settings' }).count()).toBe(1);
+    expect(await home.getByRole('heading', { name: 'Tarvel Hat' }).count()).toBe(1);
+    expect(await home.getByRole('status').count()).toBe(1);
+    await home.context().close();
+  });
+});

@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createBrowserRouter,
+  Navigate,
+  type RouteObject,
+  RouterProvider,
+  useLocation,
+  useNavigate,
+} from 'react-router';
+import {
+  AuthGate,
+  AuthScope,
+  type AuthService,
+  ensureSignedInForOnline,
+  useAuth,
+} from './auth/auth-service.js';
+import { AssetSoundPlayer } from './feedback/asset-sound-player.js';
+import { HatFeedback } from './feedback/hat-feedback.js';
+import { resolveLocale } from './l10n/app-localizations.js';
+import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
+import { lookupAppLocalizations } from './l10n/lookup.js';
+import { VibrationHaptics } from './platform/haptics.js';
+import { WebAudioBackend } from './platform/web-audio.js';
+import { HomeScreen } from './screens/home-screen.js';
+import { ModeSelectScreen } from './screens/mode-select-screen.js';
+import type { SettingsController } from './settings/settings-controller.js';
+import { SettingsScope } from './settings/settings-scope.js';
+import { HatTheme } from './theme/theme-scope.js';
+import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
+import { showComingSoon } from './widgets/coming-soon.js';
+import { NotBuiltScreen } from './widgets/not-built-screen.js';
+import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export const appTitle: InlineText = { en: 'Tarvel Hat', ru: 'Шляпа', de: 'Tarvel Hat' };
+
+/** Every path of the app; anything else shows the home screen. */
+export const routePaths = [
+  '/',
+  '/mode',
+  '/settings',
+  '/sign-in',
+  '/about',
+  '/legal/impressum',
+  '/legal/privacy',
+  '/game',
+  '/game/play',
+  '/crocodile',
+  '/crocodile/play',
+  '/online',
+  '/demo/hat',
+] as const;
+
+/** Opens the online area once the sign-in policy agrees and the caller is still shown. */
+function useOpenLobby(): () => void {
+  const navigate = useNavigate();
+  const auth = useAuth();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => {
+    void ensureSignedInForOnline(auth).then((ok) => {
+      if (ok && shown.current) navigate('/online');
+    });
+  };
+}
+
+function HomeRoute() {
+  const navigate = useNavigate();
+  const messages = useBottomMessages();
+  const l10n = useL10n();
+  const openLobby = useOpenLobby();
+  return (
+    <AuthGate>
+      <HomeScreen
+        onSettings={() => navigate('/settings')}
+        onNewGame={() => navigate('/mode')}
+        onCrocodile={() => navigate('/crocodile')}
+        onOnline={openLobby}
+        onRules={() => showComingSoon(messages, l10n)}
+      />
+    </AuthGate>
+  );
+}
+
+function ModeRoute() {
+  const navigate = useNavigate();
+  const openLobby = useOpenLobby();
+  return (
+    <ModeSelectScreen
+      onHat={() => navigate('/game')}
+      onCrocodile={() => navigate('/crocodile')}
+      onOnline={openLobby}
+    />
+  );
+}
+
+/** A play screen needs the setup its setup screen pushes; without one (a reload) go back there. */
+function RequireSetup(props: { setupPath: string; title: InlineText }) {
+  const location = useLocation();
+  if (location.state === null || location.state === undefined) {
+    return <Navigate to={props.setupPath} replace />;
+  }
+  return <NotBuiltScreen title={props.title} />;
+}
+
+const titles = {
+  settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
+  signIn: { en: 'Sign in', ru: 'Вход', de: 'Anmelden' },
+  about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
+  impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
+  privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
+  game: { en: 'New game', ru: 'Новая игра', de: 'Neues Spiel' },
+  crocodile: { en: 'Crocodile', ru: 'Крокодил', de: 'Krokodil' },
+  online: { en: 'Online lobby', ru: 'Онлайн-лобби', de: 'Online-Lobby' },
+  demo: { en: 'Word card', ru: 'Карточка слова', de: 'Wortkarte' },
+} satisfies Record<string, InlineText>;
+
+export const appRoutes: RouteObject[] = [
+  { path: '/', element: <HomeRoute /> },
+  { path: '/mode', element: <ModeRoute /> },
+  { path: '/settings', element: <NotBuiltScreen title={titles.settings} /> },
+  { path: '/sign-in', element: <NotBuiltScreen title={titles.signIn} /> },
+  { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
+  { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
+  { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
+  { path: '/game', element: <NotBuiltScreen title={titles.game} /> },
+  { path: '/game/play', element: <RequireSetup setupPath="/game" title={titles.game} /> },
+  { path: '/crocodile', element: <NotBuiltScreen title={titles.crocodile} /> },
+  {
+    path: '/crocodile/play',
+    element: <RequireSetup setupPath="/crocodile" title={titles.crocodile} />,
+  },
+  { path: '/online', element: <NotBuiltScreen title={titles.online} /> },
+  { path: '/demo/hat', element: <NotBuiltScreen title={titles.demo} /> },
+  { path: '*', element: <HomeRoute /> },
+];
+
+export function createAppFeedback(settings: SettingsController): HatFeedback {
+  const audio = new WebAudioBackend();
+  return new HatFeedback(settings, new AssetSoundPlayer(audio), new VibrationHaptics(), audio);
+}
+
+function browserLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+export interface HatAppProps {
+  settings: SettingsController;
+  auth: AuthService;
+  /** Tests pass their own feedback and a memory router. */
+  feedback?: HatFeedback;
+  createRouter?: (routes: RouteObject[]) => AppRouter;
+}
+
+/** The root: scopes around every screen, language and look from the settings, the routes. */
+export function HatApp(props: HatAppProps) {
+  const { settings: controller } = props;
+  const settings = useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.settings,
+  );
+  const [feedback] = useState(() => props.feedback ?? createAppFeedback(controller));
+  const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRoutes));
+
+  const language = resolveLocale(settings.localeCode, browserLanguages());
+  const l10n = lookupAppLocalizations(language);
+  const title = language === 'ru' ? appTitle.ru : appTitle.en;
+
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = language;
+  }, [title, language]);
+
+  return (
+    <SettingsScope controller={controller} feedback={feedback}>
+      <AuthScope service={props.auth}>
+        {/* The game-services and ads scopes join here, in that order, with their features. */}
+        <LocalizationScope l10n={l10n}>
+          <HatTheme choice={settings.theme}>
+            <BottomMessageHost>
+              <ScrollAnywhere>
+                <RouterProvider router={router} />
+              </ScrollAnywhere>
+            </BottomMessageHost>
+          </HatTheme>
+        </LocalizationScope>
+      </AuthScope>
+    </SettingsScope>
+  );
+}

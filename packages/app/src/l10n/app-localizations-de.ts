@@ -1,0 +1,34 @@
+import { AppLocalizations } from './app-localizations.js';
+
+export class AppLocalizationsDe extends AppLocalizations {
+  constructor(localeName: 'de' = 'de') {
+    super(localeName);
+  }
+
+  private points(n: number): string {
+    return `${n}${this.plural(n, { one: ' Punkt', other: ' Punkte' })}`;
+  }
+
+  finalDuo(points: number): string {
+    return `Zusammen: ${this.points(points)}`;
+  }
+  rulesSummaryWords(count: number): string {
+    return `${count}${this.plural(count, { one: ' Wort', other: ' Wörter' })}`;
+  }
+  rulesSummaryRounds(count: number): string {
+    return `${count}${this.plural(count, { one: ' Runde', other: ' Runden' })}`;
+  }
+  turnScoreLine(name: string, points: number): string {
+    return `${name}: ${this.points(points)} in diesem Zug`;
+  }
+  turnScoreLinePair(first: string, second: string, points: number): string {
+    return `${first} und ${second}: ${this.points(points)} in diesem Zug`;
+  }
+  /** One form for every number, as the card shows it. */
+  cardTimeLeft(seconds: number): string {
+    return `Noch ${seconds} Sekunden`;
+  }
+  setupDefaultPlayer(number: number): string {
+    return `Spieler ${number}`;
+  }
+}

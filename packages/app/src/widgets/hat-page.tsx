@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useText } from '../l10n/localization-scope.js';
+import { hatColor, hatDisplay } from '../theme/text-styles.js';
+import { FitText } from './fit-text.js';
+import { HatIconButton } from './hat-controls.js';
+
+export const backTooltip = { en: 'Back', ru: 'Назад', de: 'Zurück' } as const;
+
+/** Goes back inside the app, or home when the page was opened directly. */
+export function useGoBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (idx > 0) navigate(-1);
+    else navigate('/', { replace: true });
+  };
+}
+
+/** A full page: back button and title on top, the body below, at most 560 wide. */
+export function HatPage(props: { title: string; children: ReactNode; testId?: string }) {
+  const t = useText();
+  const goBack = useGoBack();
+  return (
+    <div className="hat-page" data-testid={props.testId}>
+      <div className="hat-page-column">
+        <header className="hat-page-top">
+          <HatIconButton
+            icon="back"
+            size={28}
+            color={hatColor.ink}
+            tooltip={t(backTooltip)}
+            onPress={goBack}
+            testId="back"
+          />
+          <FitText as="h1" className="hat-page-title" text={props.title} style={hatDisplay(28)} />
+        </header>
+        <main className="hat-page-body">{props.children}</main>
+      </div>
+    </div>
+  );
+}

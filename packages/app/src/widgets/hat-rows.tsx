@@ -1,0 +1,259 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { useTapped } from '../settings/settings-scope.js';
+import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { useHat } from '../theme/theme-scope.js';
+import { HatIconButton } from './hat-controls.js';
+import { HatIcon } from './icons.js';
+
+/** A header and a rounded panel of rows with thin dividers between them. */
+export function HatSection(props: { header?: string; children: ReactNode; testId?: string }) {
+  const rows = Children.toArray(props.children);
+  return (
+    <section className="hat-section" data-testid={props.testId}>
+      {props.header !== undefined && (
+        <h2
+          className="hat-section-header"
+          style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
+        >
+          {props.header}
+        </h2>
+      )}
+      <div className="hat-section-panel">
+        {rows.map((row, i) => (
+          <Fragment key={(row as { key?: string }).key ?? i}>
+            {i > 0 && <div className="hat-divider" aria-hidden="true" />}
+            {row}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function RowTexts(props: { title: string; subtitle?: string | undefined; titleColor?: string }) {
+  return (
+    <span className="hat-row-texts">
+      <span style={hatBody(17, { color: props.titleColor ?? hatColor.ink })}>{props.title}</span>
+      {props.subtitle !== undefined && (
+        <span style={{ ...hatBody(14, { color: hatColor.inkMuted }), marginTop: 2 }}>
+          {props.subtitle}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** A whole-row button; a trailing control replaces the chevron (pass `null` to hide it). */
+export function HatNavRow(props: {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  onTap?: (() => void) | undefined;
+  destructive?: boolean;
+  testId?: string;
+}) {
+  const t = useHat();
+  return (
+    <button
+      type="button"
+      className="hat-row hat-nav-row"
+      data-testid={props.testId}
+      disabled={!props.onTap}
+      onClick={props.onTap}
+    >
+      <RowTexts
+        title={props.title}
+        subtitle={props.subtitle}
+        titleColor={props.destructive ? hatColor.danger : hatColor.ink}
+      />
+      <span className="hat-row-trailing" style={{ color: hatColor.inkMuted }}>
+        {props.trailing === undefined ? (
+          <HatIcon name="chevronRight" size={t.iconSize} />
+        ) : (
+          props.trailing
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** Label, minus, value and plus; the screen passes no action at a bound to disable that side. */
+export function HatStepperRow(props: {
+  label: string;
+  value: string;
+  keyBase: string;
+  lessTooltip: string;
+  moreTooltip: string;
+  onLess?: (() => void) | undefined;
+  onMore?: (() => void) | undefined;
+}) {
+  const onLess = useTapped(props.onLess);
+  const onMore = useTapped(props.onMore);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled row of controls, not a form fieldset
+    <div className="hat-row hat-stepper-row" role="group" aria-label={props.label}>
+      <span className="hat-row-texts" style={hatBody(17)}>
+        {props.label}
+      </span>
+      <HatIconButton
+        icon="removeCircle"
+        tooltip={props.lessTooltip}
+        onPress={onLess}
+        testId={`${props.keyBase}-less`}
+      />
+      <span
+        className="hat-stepper-value"
+        data-testid={`${props.keyBase}-count`}
+        aria-live="polite"
+        style={hatDisplay(22)}
+      >
+        {props.value}
+      </span>
+      <HatIconButton
+        icon="addCircle"
+        tooltip={props.moreTooltip}
+        onPress={onMore}
+        testId={`${props.keyBase}-more`}
+      />
+    </div>
+  );
+}
+
+/** A switch row; a change plays the tap feedback, then reports the new value. */
+export function HatSwitchRow(props: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChange?: ((value: boolean) => void) | undefined;
+  testId?: string;
+}) {
+  const onChange = useTapped(props.onChange);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={props.value}
+      className="hat-row hat-switch-row"
+      data-testid={props.testId}
+      disabled={!onChange}
+      onClick={onChange ? () => onChange(!props.value) : undefined}
+    >
+      <RowTexts title={props.title} subtitle={props.subtitle} />
+      <span className="hat-switch" data-on={props.value ? 'true' : 'false'} aria-hidden="true">
+        <span className="hat-switch-thumb" />
+      </span>
+    </button>
+  );
+}
+
+/** One choice of a mutually exclusive list, with a check mark when selected. */
+export function HatChoiceRow(props: {
+  label: string;
+  selected: boolean;
+  onTap?: (() => void) | undefined;
+  testId?: string;
+}) {
+  const t = useHat();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a whole-row button styled as a list choice
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.selected}
+      className="hat-row hat-choice-row"
+      data-testid={props.testId}
+      disabled={!props.onTap}
+      onClick={props.onTap}
+    >
+      <span className="hat-row-texts" style={hatBody(17)}>
+        {props.label}
+      </span>
+      <span
+        className="hat-choice-check"
+        style={{ width: t.iconSize, color: hatColor.accent }}
+        aria-hidden="true"
+      >
+        {props.selected && <HatIcon name="check" size={t.iconSize} />}
+      </span>
+    </button>
+  );
+}
+
+/** The key text of a chip value: "none" for absent, otherwise the value's own text. */
+export function chipKey(prefix: string, value: unknown): string {
+  return `${prefix}-${value === undefined || value === null ? 'none' : String(value)}`;
+}
+
+function ChipWrap(props: { children: ReactNode; label?: string | undefined }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a group of toggle buttons, not a form fieldset
+    <div className="hat-chip-wrap" role="group" aria-label={props.label}>
+      {props.children}
+    </div>
+  );
+}
+
+function Chip(props: { label: string; selected: boolean; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="hat-chip"
+      data-testid={props.testId}
+      data-selected={props.selected ? 'true' : 'false'}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+export type ChipItem<T> = readonly [value: T, label: string];
+
+/** Single choice among chips; the screen keeps the selection and rebuilds the group. */
+export function HatChips<T>(props: {
+  items: readonly ChipItem<T>[];
+  selected: T;
+  keyPrefix: string;
+  onSelect: (value: T) => void;
+  label?: string;
+}) {
+  const onSelect = useTapped(props.onSelect)!;
+  return (
+    <ChipWrap label={props.label}>
+      {props.items.map(([value, label]) => (
+        <Chip
+          key={chipKey(props.keyPrefix, value)}
+          label={label}
+          selected={value === props.selected}
+          testId={chipKey(props.keyPrefix, value)}
+          onTap={() => onSelect(value)}
+        />
+      ))}
+    </ChipWrap>
+  );
+}
+
+/** Several choices among chips; a tap toggles one value. */
+export function HatMultiChips<T>(props: {
+  items: readonly ChipItem<T>[];
+  selected: ReadonlySet<T>;
+  keyPrefix: string;
+  onToggle: (value: T) => void;
+  label?: string;
+}) {
+  const onToggle = useTapped(props.onToggle)!;
+  return (
+    <ChipWrap label={props.label}>
+      {props.items.map(([value, label]) => (
+        <Chip
+          key={chipKey(props.keyPrefix, value)}
+          label={label}
+          selected={props.selected.has(value)}
+          testId={chipKey(props.keyPrefix, value)}
+          onTap={() => onToggle(value)}
+        />
+      ))}
+    </ChipWrap>
+  );
+}
