@@ -1,12 +1,25 @@
 // Rebuilds assets/words/index.json from the set files, so the index always matches them.
 // Usage: node scripts/build-word-index.mjs
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const assets = 'packages/app/public';
 const root = join(assets, 'assets/words');
 const languages = ['ru', 'en', 'de'];
-const themes = ['basic', 'food', 'animals', 'professions', 'cinema', 'kids', 'sport', 'nature', 'home', 'travel', 'music', 'fantasy'];
+const themes = [
+  'basic',
+  'food',
+  'animals',
+  'professions',
+  'cinema',
+  'kids',
+  'sport',
+  'nature',
+  'home',
+  'travel',
+  'music',
+  'fantasy',
+];
 const rank = (list, value) => (list.includes(value) ? list.indexOf(value) : list.length);
 
 // Counts the words the app will read: non-blank "w", first occurrence of each key.
@@ -27,7 +40,14 @@ for (const dir of readdirSync(root)) {
     const file = `assets/words/${dir}/${name}`;
     const set = JSON.parse(readFileSync(join(assets, file), 'utf8'));
     const theme = name.replace(/\.json$/, '');
-    sets.push({ id: set.id, language: set.language, file, theme, title: set.title, count: countWords(set) });
+    sets.push({
+      id: set.id,
+      language: set.language,
+      file,
+      theme,
+      title: set.title,
+      count: countWords(set),
+    });
   }
 }
 sets.sort(
