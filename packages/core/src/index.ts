@@ -74,3 +74,89 @@ export {
   type CrocodileRulesInit,
   type CrocodileRulesJson,
 } from './game/crocodile/crocodile-rules.js';
+export {
+  DEFAULT_DEVELOPMENT_ADDRESS,
+  OnlineConfig,
+  ServerConfig,
+  type ServerConfigSetup,
+} from './config/server-config.js';
+export {
+  type Clock,
+  delay,
+  systemClock,
+  systemTimers,
+  type TimerHandle,
+  type Timers,
+} from './online/timers.js';
+export { type ParsedUri, parseUri, queryParameter } from './online/uri.js';
+export {
+  APP_LINK_SCHEME,
+  InviteRequest,
+  inviteMessage,
+  inviteSubject,
+  inviteUrl,
+  isValidRoomCode,
+  joinCodeFromUri,
+  parseInviteInput,
+  type ShareInviteText,
+  setShareInviteText,
+  shareInviteText,
+  textLanguage,
+} from './online/invitations.js';
+export {
+  DEFERRED_JOIN_ASKED_KEY,
+  DEFERRED_JOIN_TIMEOUT_MS,
+  type HttpCall,
+  type HttpGet,
+  type HttpResponse,
+  ServerDeferredJoin,
+  type ServerDeferredJoinOptions,
+} from './online/deferred-join.js';
+export { GUEST_TOKEN_KEY, GuestIdentity, NICKNAME_KEY } from './online/guest-identity.js';
+export {
+  CrocLastTurn,
+  CrocPlayer,
+  GamePhaseView,
+  OnlineConfigView,
+  OnlineGame,
+  OnlineGameKind,
+  OnlineHatMode,
+  OnlinePlayer,
+  OnlineRoom,
+  OnlineTeam,
+  OnlineWordsSource,
+  OwnWordsState,
+} from './online/online-room.js';
+export { ConnectionStatus, IncomingSignal, OnlineError } from './online/online-error.js';
+export {
+  type OnlineSocket,
+  type OnlineTransport,
+  TRANSPORT_CLOSE_WAIT_MS,
+  TRANSPORT_CONNECT_TIMEOUT_MS,
+} from './online/transport.js';
+export {
+  CONNECT_TIMEOUT_MS,
+  defaultBackoff,
+  FIRST_CONNECT_ATTEMPTS,
+  OnlineSession,
+  type OnlineSessionOptions,
+  PING_INTERVAL_MS,
+  RECONNECT_WINDOW_MS,
+  REQUEST_TIMEOUT_MS,
+  SILENCE_LIMIT_MS,
+  SYNC_MIN_GAP_MS,
+} from './online/online-session.js';
+export {
+  createDefaultSession,
+  type DefaultSessionOptions,
+  type SessionAuth,
+} from './online/default-session.js';
+export {
+  connectionBannerText,
+  connectionFailedText,
+  onlineErrorText,
+  onlineLeftText,
+  RETRY_TEXT,
+  retryText,
+  serverAddressLabel,
+} from './online/online-texts.js';
