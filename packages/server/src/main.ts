@@ -1,20 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { loadConfig } from './config.js';
+import { createLogger } from './log.js';
+import { createGameServer } from './server.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 8790);
-const host = process.env.HOST ?? '0.0.0.0';
-const dataDir = resolve(process.env.DATA_DIR ?? './data');
-const appDir = resolve(here, '../../app/dist');
+const config = loadConfig();
+const log = createLogger(config.logLevel);
+const server = await createGameServer(config, log);
+const port = await server.listen();
+log.info({ port, host: config.host, dataDir: config.dataDir }, 'game server listening');
 
-mkdirSync(dataDir, { recursive: true });
-
-const app = Fastify({ logger: true });
-app.get('/healthz', async () => ({ ok: true }));
-await app.register(fastifyStatic, { root: appDir, wildcard: false });
-// Client-side routes all load the app's page.
-app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
-await app.listen({ port, host });
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  log.info({ signal }, 'stopping');
+  try {
+    await server.close();
+  } catch (error) {
+    log.error({ err: String(error) }, 'shutdown failed');
+    process.exitCode = 1;
+  }
+  process.exit();
+}
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));

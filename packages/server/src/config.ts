@@ -1,0 +1,166 @@
+import { resolve } from 'node:path';
+
+/** Everything the server reads from its environment, with defaults filled in. */
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** The built app; every path that is not an API serves it. */
+  readonly appDir: string;
+  /** The packaged word decks (index.json and the set files). */
+  readonly wordsDir: string;
+  /** Origins allowed to open the WebSocket; empty allows every origin. */
+  readonly allowedOrigins: readonly string[];
+  /** ICE server descriptions handed to clients unchanged (TURN entries get credentials). */
+  readonly iceServers: readonly Record<string, unknown>[];
+  /** Shared secret for time-limited TURN credentials; absent sends the ICE list as configured. */
+  readonly turnSecret: string | undefined;
+  readonly turnTtlSeconds: number;
+  /** Fastify's trustProxy: false, true, a hop count or a list of addresses. */
+  readonly trustProxy: boolean | number | string;
+  /** Public origin used for invitation links in room snapshots; empty leaves the link to the app. */
+  readonly publicOrigin: string;
+  readonly logLevel: string;
+  readonly timing: ServerTiming;
+  readonly limits: ServerLimits;
+}
+
+/** Every time limit of the offline policy and the connection keep-alive, in milliseconds. */
+export interface ServerTiming {
+  /** A connection that has not authenticated within this time is closed. */
+  authTimeoutMs: number;
+  /** A connection that sent nothing for this long is closed (clients ping every 10 s). */
+  idleTimeoutMs: number;
+  /** The server sends some frame at least this often. */
+  keepAliveMs: number;
+  /** An offline host is replaced by an online member after this time. */
+  hostGraceMs: number;
+  /** An offline explainer's turn is ended or skipped after this time. */
+  explainerGraceMs: number;
+  /** An offline member of a room in the lobby loses the seat after this time. */
+  lobbyOfflineMs: number;
+  /** An offline member of a room with a game loses the seat after this time. */
+  gameOfflineMs: number;
+  /** A room without members is removed after this time. */
+  emptyRoomMs: number;
+  /** A remembered "/join/CODE" visit is answered for this long. */
+  deferredJoinMs: number;
+}
+
+export interface ServerLimits {
+  /** Largest accepted WebSocket message in bytes. */
+  maxFrameBytes: number;
+  /** Sustained frames per second per connection. */
+  framesPerSecond: number;
+  /** Burst size of the per-connection bucket. */
+  frameBurst: number;
+  /** Refused frames within one window after which the connection is closed. */
+  abuseLimit: number;
+  /** Live connections per process. */
+  maxConnections: number;
+}
+
+export const defaultTiming: ServerTiming = {
+  authTimeoutMs: 15_000,
+  idleTimeoutMs: 60_000,
+  keepAliveMs: 20_000,
+  hostGraceMs: 30_000,
+  explainerGraceMs: 20_000,
+  lobbyOfflineMs: 5 * 60_000,
+  gameOfflineMs: 15 * 60_000,
+  emptyRoomMs: 60_000,
+  deferredJoinMs: 60 * 60_000,
+};
+
+export const defaultLimits: ServerLimits = {
+  maxFrameBytes: 64 * 1024,
+  framesPerSecond: 20,
+  frameBurst: 40,
+  abuseLimit: 200,
+  maxConnections: 20_000,
+};
+
+const defaultIce = [{ urls: ['stun:stun.l.google.com:19302'] }];
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, key: string, fallback: number, min = 0): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${key} must be an integer >= ${min}`);
+  return n;
+}
+
+function list(env: Env, key: string): string[] {
+  return (env[key] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function parseIce(raw: string | undefined): Record<string, unknown>[] {
+  if (raw === undefined || raw.trim() === '') return defaultIce;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error('ICE_SERVERS must be a JSON array of objects');
+  }
+  if (
+    !Array.isArray(value) ||
+    value.some((v) => typeof v !== 'object' || v === null || Array.isArray(v))
+  ) {
+    throw new Error('ICE_SERVERS must be a JSON array of objects');
+  }
+  return value as Record<string, unknown>[];
+}
+
+function parseTrustProxy(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw.trim() === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  const n = Number(raw);
+  if (Number.isInteger(n) && n > 0) return n;
+  return raw;
+}
+
+/** Reads the configuration; a malformed value stops the start with a clear message. */
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
+  const serverRoot = resolve(import.meta.dirname, '..');
+  const timing: ServerTiming = {
+    ...defaultTiming,
+    hostGraceMs: int(env, 'HOST_GRACE_MS', defaultTiming.hostGraceMs),
+    explainerGraceMs: int(env, 'EXPLAINER_GRACE_MS', defaultTiming.explainerGraceMs),
+    lobbyOfflineMs: int(env, 'LOBBY_OFFLINE_MS', defaultTiming.lobbyOfflineMs),
+    gameOfflineMs: int(env, 'GAME_OFFLINE_MS', defaultTiming.gameOfflineMs),
+    emptyRoomMs: int(env, 'EMPTY_ROOM_MS', defaultTiming.emptyRoomMs),
+    deferredJoinMs: int(env, 'DEFERRED_JOIN_MS', defaultTiming.deferredJoinMs),
+  };
+  const limits: ServerLimits = {
+    ...defaultLimits,
+    maxFrameBytes: int(env, 'MAX_FRAME_BYTES', defaultLimits.maxFrameBytes, 1024),
+    framesPerSecond: int(env, 'FRAMES_PER_SECOND', defaultLimits.framesPerSecond, 1),
+    frameBurst: int(env, 'FRAME_BURST', defaultLimits.frameBurst, 1),
+    maxConnections: int(env, 'MAX_CONNECTIONS', defaultLimits.maxConnections, 1),
+  };
+  const secret = env.TURN_SECRET?.trim();
+  return {
+    port: int(env, 'PORT', 8790),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: resolve(cwd, env.DATA_DIR?.trim() || './data'),
+    appDir: resolve(cwd, env.APP_DIR?.trim() || resolve(serverRoot, '../app/dist')),
+    wordsDir: resolve(
+      cwd,
+      env.WORDS_DIR?.trim() || resolve(serverRoot, '../app/public/assets/words'),
+    ),
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS'),
+    iceServers: parseIce(env.ICE_SERVERS),
+    turnSecret: secret ? secret : undefined,
+    turnTtlSeconds: int(env, 'TURN_TTL_SECONDS', 24 * 3600, 60),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY?.trim()),
+    publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    timing,
+    limits,
+  };
+}

@@ -1,0 +1,346 @@
+import { CrocodileEngine, CrocodileRules, Player, Word } from '@tarvel/core';
+import type { RoomConfig } from '../rooms/room-config.js';
+import {
+  type Actor,
+  type ActResult,
+  changed,
+  type OnlineGame,
+  refuse,
+  type SeatInfo,
+  type Waiting,
+} from './online-game.js';
+
+// Logged engine operations; replaying them on a fresh engine with the same seed rebuilds the game.
+type Op = ['s'] | ['t', number] | ['g'] | ['c', number] | ['x'] | ['u'] | ['f'];
+
+interface Violation {
+  turn: number;
+  shower: number;
+}
+
+export interface CrocodileGameInit {
+  rules: CrocodileRules;
+  /** Player uids in circle order. */
+  players: string[];
+  words: Word[];
+  seed?: number;
+}
+
+interface CrocodileGameJson {
+  kind: 'crocodile';
+  seed: number;
+  rules: Record<string, unknown>;
+  players: string[];
+  words: unknown[];
+  log: Op[];
+  violations: Violation[];
+}
+
+export function crocodileRulesFor(config: RoomConfig): CrocodileRules {
+  return new CrocodileRules({
+    turnSeconds: config.turnSeconds,
+    turnsPerPlayer: config.turnsPerPlayer,
+    showerPoints: config.showerPoints,
+    giveUpPenalty: config.giveUpPenalty,
+    guesserShowsNext: config.guesserShowsNext,
+    familyOnly: config.familyOnly,
+  });
+}
+
+function rulesFromJson(json: Record<string, unknown>): CrocodileRules {
+  const num = (k: string) => (typeof json[k] === 'number' ? (json[k] as number) : undefined);
+  return new CrocodileRules({
+    turnSeconds: json.turnSeconds === null ? null : num('turnSeconds'),
+    turnsPerPlayer: num('turnsPerPlayer'),
+    showerPoints: num('showerPoints'),
+    giveUpPenalty: num('giveUpPenalty'),
+    guesserShowsNext: json.guesserShowsNext !== false,
+    familyOnly: json.familyOnly !== false,
+  });
+}
+
+/**
+ * Online Crocodile on the core engine. The engine's guesser choice is never left open: a
+ * "guessed" action names the guesser and both steps run together, and an undo of a guessed
+ * word goes back to the running word, where the shower can name someone else.
+ */
+export class CrocodileGame implements OnlineGame {
+  readonly kind = 'crocodile' as const;
+  private readonly engine: CrocodileEngine;
+  private readonly players: string[];
+  private readonly log: Op[] = [];
+  private violations: Violation[] = [];
+  private turnNo = 0;
+  private lastTickAt: number | undefined;
+  private stateSince: number;
+
+  private constructor(
+    init: CrocodileGameInit,
+    private readonly seats: SeatInfo,
+    now: number,
+  ) {
+    this.players = [...init.players];
+    this.engine = new CrocodileEngine(
+      this.players.map((uid) => new Player(uid)),
+      init.rules,
+      init.words,
+      init.seed === undefined ? {} : { seed: init.seed },
+    );
+    this.stateSince = now;
+  }
+
+  static create(init: CrocodileGameInit, seats: SeatInfo, now: number): CrocodileGame {
+    return new CrocodileGame(init, seats, now);
+  }
+
+  static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): CrocodileGame {
+    const data = json as unknown as CrocodileGameJson;
+    const game = new CrocodileGame(
+      {
+        rules: rulesFromJson(data.rules),
+        players: data.players,
+        words: data.words.map((w) => Word.fromJson(w)),
+        seed: data.seed,
+      },
+      seats,
+      now,
+    );
+    for (const op of data.log) game.run(op);
+    game.violations = [...(data.violations ?? [])];
+    if (game.engine.phase === 'running') game.lastTickAt = now;
+    return game;
+  }
+
+  get ended(): boolean {
+    return this.engine.phase === 'gameEnded';
+  }
+
+  private run(op: Op): void {
+    const e = this.engine;
+    switch (op[0]) {
+      case 's':
+        e.startTurn();
+        this.turnNo += 1;
+        break;
+      case 't':
+        e.tick(op[1]);
+        break;
+      case 'g':
+        e.guessed();
+        break;
+      case 'c':
+        e.chooseGuesser(op[1]);
+        break;
+      case 'x':
+        e.giveUp();
+        break;
+      case 'u':
+        e.undo();
+        break;
+      case 'f':
+        e.finishTurn();
+        break;
+    }
+    this.log.push(op);
+  }
+
+  private step(ops: Op[], now: number): void {
+    for (const op of ops) this.run(op);
+    this.stateSince = now;
+    this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
+  }
+
+  private sync(now: number): void {
+    if (this.engine.phase !== 'running' || this.lastTickAt === undefined) return;
+    const elapsed = now - this.lastTickAt;
+    if (elapsed <= 0) return;
+    this.run(['t', elapsed]);
+    this.lastTickAt = now;
+    if (this.engine.phase !== 'running') {
+      this.lastTickAt = undefined;
+      this.stateSince = now;
+    }
+  }
+
+  get showerUid(): string {
+    return this.players[this.engine.shower]!;
+  }
+
+  seesWord(uid: string): boolean {
+    return this.engine.phase === 'running' && uid === this.showerUid;
+  }
+
+  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult {
+    this.sync(now);
+    const e = this.engine;
+    const isShower = actor.uid === this.showerUid;
+    switch (action) {
+      case 'startTurn':
+        if (!isShower) return refuse('not_explainer');
+        if (e.phase !== 'ready') return refuse('bad_phase');
+        this.step([['s']], now);
+        return changed;
+      case 'guessed': {
+        if (!isShower) return refuse('not_explainer');
+        if (e.phase !== 'running') return refuse('bad_phase');
+        const index = by === undefined ? -1 : this.players.indexOf(by);
+        if (index < 0 || index === e.shower) {
+          return refuse('bad_guesser', 'name a player other than the shower');
+        }
+        this.step([['g'], ['c', index]], now);
+        return changed;
+      }
+      case 'endTurn':
+        if (!isShower) return refuse('not_explainer');
+        if (e.phase !== 'running') return refuse('bad_phase');
+        this.step([['x']], now);
+        return changed;
+      case 'undo': {
+        if (!isShower) return refuse('not_explainer');
+        if (e.phase !== 'turnEnded') return refuse('bad_phase');
+        if (!e.canUndo) return refuse('bad_phase', 'a word that ran out of time stays over');
+        const ops: Op[] = [['u']];
+        if (e.lastTurn?.guesser !== undefined) ops.push(['u']);
+        this.step(ops, now);
+        return changed;
+      }
+      case 'finishTurn':
+        if (!isShower && !actor.isHost) return refuse('not_explainer');
+        if (e.phase !== 'turnEnded') return refuse('bad_phase');
+        this.step([['f']], now);
+        return changed;
+      case 'violation': {
+        if (e.phase !== 'running') return refuse('bad_phase');
+        if (isShower || !this.players.includes(actor.uid)) return refuse('not_judge');
+        if (this.violationDone) return refuse('bad_state', 'already reported');
+        this.violations.push({ turn: this.turnNo, shower: e.shower });
+        this.stateSince = now;
+        return changed;
+      }
+      case 'skip':
+      case 'continueRound':
+        return refuse('bad_phase');
+      default:
+        return refuse('unknown_action');
+    }
+  }
+
+  private get violationDone(): boolean {
+    return this.violations.some((v) => v.turn === this.turnNo);
+  }
+
+  deadline(): number | undefined {
+    const remaining = this.engine.remaining;
+    if (
+      this.engine.phase !== 'running' ||
+      remaining === undefined ||
+      this.lastTickAt === undefined
+    ) {
+      return undefined;
+    }
+    return this.lastTickAt + remaining;
+  }
+
+  advance(now: number): boolean {
+    const before = this.engine.phase;
+    this.sync(now);
+    return this.engine.phase !== before;
+  }
+
+  waitingFor(): Waiting | undefined {
+    const phase = this.engine.phase;
+    if (phase !== 'ready' && phase !== 'running') return undefined;
+    return { uid: this.showerUid, since: this.stateSince };
+  }
+
+  skipWaiting(now: number): boolean {
+    this.sync(now);
+    const start = this.engine.phase;
+    if (start !== 'ready' && start !== 'running' && start !== 'turnEnded') return false;
+    const ops: Op[] = [];
+    if (start === 'ready') ops.push(['s']);
+    if (start !== 'turnEnded') ops.push(['x']);
+    ops.push(['f']);
+    this.step(ops, now);
+    return true;
+  }
+
+  resumeClock(now: number): void {
+    if (this.engine.phase === 'running') this.lastTickAt = now;
+  }
+
+  private adjustedScores(): number[] {
+    const scores = [...this.engine.scores];
+    for (const v of this.violations) scores[v.shower]! -= 1;
+    return scores;
+  }
+
+  snapshot(withWord: boolean, now: number): Record<string, unknown> {
+    const e = this.engine;
+    const scores = this.adjustedScores();
+    const best = Math.max(...scores);
+    let remaining = e.remaining;
+    if (remaining !== undefined && e.phase === 'running' && this.lastTickAt !== undefined) {
+      remaining = Math.max(0, remaining - (now - this.lastTickAt));
+    }
+    const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
+    const last = e.lastTurn;
+    const counts = e.showCounts;
+    const violationDone = e.phase === 'running' && this.violationDone;
+    const phase = e.phase === 'pickGuesser' ? 'running' : e.phase;
+    return {
+      kind: 'crocodile',
+      phase,
+      round: 0,
+      roundCount: 1,
+      roundKind: 'gestures',
+      mode: 'teams',
+      teamIndex: 0,
+      explainerUid: this.showerUid,
+      guesserUid: null,
+      remainingMs: remaining === undefined ? null : Math.trunc(remaining),
+      hatSize: Math.max(0, e.totalTurns - e.turns.length),
+      word: word ? { text: word.text } : null,
+      players: this.players.map((uid, i) => ({
+        uid,
+        name: this.seats.nameOf(uid),
+        score: scores[i],
+        present: this.seats.isMember(uid),
+        shows: counts[i],
+      })),
+      scores,
+      lastTurn: last
+        ? {
+            word: last.word.text,
+            guesserUid: last.guesser === undefined ? null : this.players[last.guesser],
+            showerDelta: last.delta,
+          }
+        : null,
+      turn: {
+        guessed: 0,
+        skipped: 0,
+        violations: this.violations.filter((v) => v.turn === this.turnNo).length,
+        violationDone,
+      },
+      violationDone,
+      turnsPlayed: e.turns.length,
+      totalTurns: e.totalTurns,
+      endReason: e.endReason ?? null,
+      winners: e.phase === 'gameEnded' ? this.players.filter((_, i) => scores[i] === best) : [],
+    };
+  }
+
+  toJson(): Record<string, unknown> {
+    const e = this.engine;
+    const json: CrocodileGameJson = {
+      kind: 'crocodile',
+      seed: e.seed,
+      rules: e.rules.toJson() as unknown as Record<string, unknown>,
+      players: this.players,
+      words: e.words.map((w) => w.toJson()),
+      log: this.log,
+      violations: this.violations,
+    };
+    return json as unknown as Record<string, unknown>;
+  }
+}

@@ -1,0 +1,385 @@
+import { GameConfig, GameEngine, Player, Team, Word } from '@tarvel/core';
+import type { RoomConfig } from '../rooms/room-config.js';
+import {
+  type Actor,
+  type ActResult,
+  changed,
+  type OnlineGame,
+  refuse,
+  type SeatInfo,
+  unchanged,
+  type Waiting,
+} from './online-game.js';
+
+// Engine operations as they are logged: the game is rebuilt by replaying them on a fresh
+// engine with the same seed, teams and words.
+type Op = ['s'] | ['t', number] | ['g', number | null] | ['k'] | ['u'] | ['e'] | ['f'] | ['c'];
+
+interface Violation {
+  turn: number;
+  word: string;
+  team: number;
+  round: number;
+}
+
+export interface HatGameInit {
+  config: GameConfig;
+  /** Player uids per team, in play order. */
+  teams: string[][];
+  words: Word[];
+  seed?: number;
+}
+
+interface HatGameJson {
+  kind: 'hat';
+  seed: number;
+  config: unknown;
+  teams: string[][];
+  words: unknown[];
+  log: Op[];
+  violations: Violation[];
+}
+
+/** The engine's rules for a room's settings. */
+export function hatConfigFor(config: RoomConfig): GameConfig {
+  return new GameConfig({
+    rounds: config.rounds,
+    turnSeconds: config.turnSeconds,
+    wordCount: config.wordCount,
+    skipPenalty: config.skipPenalty,
+    familyOnly: config.familyOnly,
+    mode: config.mode,
+    wordsSource: config.wordsSource,
+    ownWordsPerPlayer: config.ownWordsPerPlayer,
+  });
+}
+
+/**
+ * Online Hat on the core engine. Engine players are named by uid, so every seat maps back to
+ * its member whatever the display names are. Violations are the one online addition: each
+ * costs the explaining side a point in the round it happened.
+ */
+export class HatGame implements OnlineGame {
+  readonly kind = 'hat' as const;
+  private readonly engine: GameEngine;
+  private readonly teams: string[][];
+  private readonly log: Op[] = [];
+  private violations: Violation[] = [];
+  private turnNo = 0;
+  private lastTickAt: number | undefined;
+  private stateSince: number;
+
+  private constructor(
+    init: HatGameInit,
+    private readonly seats: SeatInfo,
+    now: number,
+  ) {
+    this.teams = init.teams.map((t) => [...t]);
+    const engineTeams = this.teams.map((uids, i) =>
+      init.config.mode === 'teams'
+        ? new Team({ name: `Team ${i + 1}`, players: uids.map((u) => new Player(u)) })
+        : Team.solo(uids[0]!),
+    );
+    this.engine = new GameEngine(
+      init.config,
+      engineTeams,
+      init.words,
+      init.seed === undefined ? {} : { seed: init.seed },
+    );
+    this.stateSince = now;
+  }
+
+  static create(init: HatGameInit, seats: SeatInfo, now: number): HatGame {
+    return new HatGame(init, seats, now);
+  }
+
+  static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): HatGame {
+    const data = json as unknown as HatGameJson;
+    const game = new HatGame(
+      {
+        config: GameConfig.fromJson(data.config),
+        teams: data.teams,
+        words: data.words.map((w) => Word.fromJson(w)),
+        seed: data.seed,
+      },
+      seats,
+      now,
+    );
+    for (const op of data.log) game.run(op);
+    game.violations = [...(data.violations ?? [])];
+    if (game.engine.phase === 'running') game.lastTickAt = now;
+    return game;
+  }
+
+  get ended(): boolean {
+    return this.engine.phase === 'gameEnded';
+  }
+
+  private run(op: Op): void {
+    const e = this.engine;
+    switch (op[0]) {
+      case 's':
+        e.startTurn();
+        this.turnNo += 1;
+        break;
+      case 't':
+        e.tick(op[1]);
+        break;
+      case 'g':
+        e.guessed(op[1] === null ? {} : { by: op[1] });
+        break;
+      case 'k':
+        e.skip();
+        break;
+      case 'u':
+        e.undo();
+        break;
+      case 'e':
+        e.endTurn();
+        break;
+      case 'f':
+        e.finishTurn();
+        break;
+      case 'c':
+        e.continueAfterRound();
+        break;
+    }
+    this.log.push(op);
+  }
+
+  private step(op: Op, now: number): void {
+    this.run(op);
+    this.stateSince = now;
+    this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
+  }
+
+  /** Brings the engine's clock up to `now`. */
+  private sync(now: number): void {
+    if (this.engine.phase !== 'running' || this.lastTickAt === undefined) return;
+    const elapsed = now - this.lastTickAt;
+    if (elapsed <= 0) return;
+    this.run(['t', elapsed]);
+    this.lastTickAt = now;
+    if (this.engine.phase !== 'running') {
+      this.lastTickAt = undefined;
+      this.stateSince = now;
+    }
+  }
+
+  get explainerUid(): string {
+    const t = this.engine.teamIndex;
+    return this.teams[t]![this.engine.explainerIndices[t]!]!;
+  }
+
+  private get guesserUid(): string | undefined {
+    const g = this.engine.guesserIndex;
+    return g === undefined ? undefined : this.teams[g]![0];
+  }
+
+  private teamOf(uid: string): number {
+    return this.teams.findIndex((t) => t.includes(uid));
+  }
+
+  seesWord(uid: string): boolean {
+    if (this.engine.phase !== 'running') return false;
+    if (uid === this.explainerUid) return true;
+    const team = this.teamOf(uid);
+    if (team < 0) return false;
+    switch (this.engine.config.mode) {
+      case 'teams':
+        return team !== this.engine.teamIndex;
+      case 'solo':
+        return uid !== this.guesserUid;
+      default:
+        return false;
+    }
+  }
+
+  /** Whether `uid` may report a violation: whoever checks the explainer, or, where nobody sees the word, any other player. */
+  private judges(uid: string): boolean {
+    if (uid === this.explainerUid || this.teamOf(uid) < 0) return false;
+    return this.engine.config.mode === 'together' ? true : this.seesWord(uid);
+  }
+
+  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult {
+    this.sync(now);
+    const e = this.engine;
+    const isExplainer = actor.uid === this.explainerUid;
+    switch (action) {
+      case 'startTurn':
+        if (!isExplainer) return refuse('not_explainer');
+        if (e.phase !== 'ready') return refuse('bad_phase');
+        this.step(['s'], now);
+        return changed;
+      case 'guessed': {
+        if (!isExplainer) return refuse('not_explainer');
+        if (e.phase !== 'running') return refuse('bad_phase');
+        let index: number | null = null;
+        if (e.config.mode === 'together') {
+          const team = by === undefined ? -1 : this.teamOf(by);
+          if (!e.guesserCandidates.includes(team)) {
+            return refuse('bad_guesser', 'pick a guesser other than the explainer');
+          }
+          index = team;
+        }
+        this.step(['g', index], now);
+        return changed;
+      }
+      case 'skip':
+      case 'undo':
+      case 'endTurn':
+        if (!isExplainer) return refuse('not_explainer');
+        if (e.phase !== 'running') return refuse('bad_phase');
+        if (action === 'undo' && !e.canUndo) return unchanged;
+        this.step(action === 'skip' ? ['k'] : action === 'undo' ? ['u'] : ['e'], now);
+        return changed;
+      case 'finishTurn':
+        if (!isExplainer && !actor.isHost) return refuse('not_explainer');
+        if (e.phase !== 'turnEnded') return refuse('bad_phase');
+        this.step(['f'], now);
+        return changed;
+      case 'continueRound':
+        if (!actor.isHost) return refuse('not_host');
+        if (e.phase !== 'roundEnded') return refuse('bad_phase');
+        this.step(['c'], now);
+        return changed;
+      case 'violation': {
+        if (e.phase !== 'running') return refuse('bad_phase');
+        if (!this.judges(actor.uid)) return refuse('not_judge');
+        const word = e.currentWord;
+        if (!word) return refuse('bad_phase');
+        if (this.violationDone) return refuse('bad_state', 'already reported');
+        this.violations.push({
+          turn: this.turnNo,
+          word: word.id,
+          team: e.teamIndex,
+          round: e.round,
+        });
+        this.stateSince = now;
+        return changed;
+      }
+      default:
+        return refuse('unknown_action');
+    }
+  }
+
+  private get violationDone(): boolean {
+    const word = this.engine.currentWord;
+    if (!word) return false;
+    return this.violations.some((v) => v.turn === this.turnNo && v.word === word.id);
+  }
+
+  deadline(): number | undefined {
+    const remaining = this.engine.remaining;
+    if (
+      this.engine.phase !== 'running' ||
+      remaining === undefined ||
+      this.lastTickAt === undefined
+    ) {
+      return undefined;
+    }
+    return this.lastTickAt + remaining;
+  }
+
+  advance(now: number): boolean {
+    const before = this.engine.phase;
+    this.sync(now);
+    return this.engine.phase !== before;
+  }
+
+  waitingFor(): Waiting | undefined {
+    const phase = this.engine.phase;
+    if (phase !== 'ready' && phase !== 'running') return undefined;
+    return { uid: this.explainerUid, since: this.stateSince };
+  }
+
+  skipWaiting(now: number): boolean {
+    this.sync(now);
+    const start = this.engine.phase;
+    if (start !== 'ready' && start !== 'running' && start !== 'turnEnded') return false;
+    if (this.engine.phase === 'ready') this.step(['s'], now);
+    if (this.engine.phase === 'running') this.step(['e'], now);
+    if (this.engine.phase === 'turnEnded') this.step(['f'], now);
+    return true;
+  }
+
+  resumeClock(now: number): void {
+    if (this.engine.phase === 'running') this.lastTickAt = now;
+  }
+
+  /** Round scores with the violation points taken off. */
+  private adjustedRoundScores(): number[][] {
+    const scores = this.engine.roundScores.map((r) => [...r]);
+    for (const v of this.violations) {
+      const row = scores[v.round];
+      if (row && row[v.team] !== undefined) row[v.team]! -= 1;
+    }
+    return scores;
+  }
+
+  snapshot(withWord: boolean, now: number): Record<string, unknown> {
+    const e = this.engine;
+    const roundScores = this.adjustedRoundScores();
+    const totals = this.teams.map((_, i) => roundScores.reduce((sum, r) => sum + (r[i] ?? 0), 0));
+    const best = Math.max(...totals);
+    let remaining = e.remaining;
+    if (remaining !== undefined && e.phase === 'running' && this.lastTickAt !== undefined) {
+      remaining = Math.max(0, remaining - (now - this.lastTickAt));
+    }
+    const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
+    const turnViolations = this.violations.filter((v) => v.turn === this.turnNo).length;
+    const violationDone = e.phase === 'running' && this.violationDone;
+    const mode = e.config.mode;
+    return {
+      kind: 'hat',
+      phase: e.phase,
+      round: e.round,
+      roundCount: e.config.rounds.length,
+      roundKind: e.roundKind,
+      mode,
+      teamIndex: e.teamIndex,
+      explainerUid: this.explainerUid,
+      guesserUid: this.guesserUid ?? null,
+      remainingMs: remaining === undefined ? null : Math.trunc(remaining),
+      hatSize: e.hatSize,
+      word: word ? { text: word.text } : null,
+      teams: this.teams.map((uids, i) => ({
+        name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
+        uids,
+      })),
+      scores: totals,
+      roundScores,
+      turn: {
+        guessed: e.phase === 'running' || e.phase === 'turnEnded' ? e.turnGuessed : 0,
+        skipped: e.phase === 'running' || e.phase === 'turnEnded' ? e.turnSkipped : 0,
+        violations: turnViolations,
+        violationDone,
+      },
+      violationDone,
+      turnWords:
+        e.phase === 'turnEnded'
+          ? e.turnWords.map((a) => ({ text: a.word.text, guessed: a.guessed }))
+          : [],
+      endReason: e.endReason ?? null,
+      winners: e.phase === 'gameEnded' ? totals.flatMap((t, i) => (t === best ? [i] : [])) : [],
+    };
+  }
+
+  snapshotFor(uid: string, now: number): Record<string, unknown> {
+    return this.snapshot(this.seesWord(uid), now);
+  }
+
+  toJson(): Record<string, unknown> {
+    const e = this.engine;
+    const json: HatGameJson = {
+      kind: 'hat',
+      seed: e.seed,
+      config: e.config.toJson(),
+      teams: this.teams,
+      words: e.words.map((w) => w.toJson()),
+      log: this.log,
+      violations: this.violations,
+    };
+    return json as unknown as Record<string, unknown>;
+  }
+}

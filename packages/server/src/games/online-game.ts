@@ -1,0 +1,60 @@
+import type { ServerErrorCode } from '@tarvel/core';
+import type { GameKind } from '../rooms/room-config.js';
+
+/** Who asks for a game action, as the room sees him. */
+export interface Actor {
+  readonly uid: string;
+  readonly isHost: boolean;
+}
+
+export type ActResult =
+  { ok: true; changed: boolean } | { ok: false; code: ServerErrorCode; message?: string };
+
+/** What a game needs to know about its players from the room. */
+export interface SeatInfo {
+  /** The player's display name (a member's current name, or the one kept from the start). */
+  nameOf(uid: string): string;
+  /** Whether the player is still a member of the room. */
+  isMember(uid: string): boolean;
+}
+
+/** The player the game waits for, and since when it has waited. */
+export interface Waiting {
+  readonly uid: string;
+  readonly since: number;
+}
+
+/**
+ * One online game running on a core engine. The room owns it: it passes actions in, feeds it
+ * the clock, asks for snapshots per member and stores `toJson()` after every change.
+ */
+export interface OnlineGame {
+  readonly kind: GameKind;
+  /** Applies a named action of a player; refusals carry the error code. */
+  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult;
+  /** Wall time at which the running turn runs out, or undefined when no clock runs. */
+  deadline(): number | undefined;
+  /** Feeds elapsed time to the engine; true when that changed the game (a turn ran out). */
+  advance(now: number): boolean;
+  /** The player whose action the game needs next (to start or play his turn), if any. */
+  waitingFor(): Waiting | undefined;
+  /** Ends or skips the turn of the player the game waits for; true when it changed. */
+  skipWaiting(now: number): boolean;
+  /** Stops the turn clock counting (server stopping); resumes on `resumeClock`. */
+  resumeClock(now: number): void;
+  /** The game part of a snapshot, with or without the current word. */
+  snapshot(withWord: boolean, now: number): Record<string, unknown>;
+  /** Whether `uid` may see the current word. */
+  seesWord(uid: string): boolean;
+  /** Whether the game is over. */
+  readonly ended: boolean;
+  /** The stored form; `restore` of the same kind rebuilds the game exactly. */
+  toJson(): Record<string, unknown>;
+}
+
+export function refuse(code: ServerErrorCode, message?: string): ActResult {
+  return message === undefined ? { ok: false, code } : { ok: false, code, message };
+}
+
+export const unchanged: ActResult = { ok: true, changed: false };
+export const changed: ActResult = { ok: true, changed: true };

@@ -1,0 +1,98 @@
+/** A histogram with fixed buckets, in seconds. */
+class Histogram {
+  readonly counts: number[];
+  sum = 0;
+  count = 0;
+
+  constructor(readonly buckets: readonly number[]) {
+    this.counts = buckets.map(() => 0);
+  }
+
+  observe(seconds: number): void {
+    this.sum += seconds;
+    this.count += 1;
+    for (let i = 0; i < this.buckets.length; i++)
+      if (seconds <= this.buckets[i]!) this.counts[i]! += 1;
+  }
+}
+
+const latencyBuckets = [
+  0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1,
+];
+
+/** The server's counters, written out in the Prometheus text format. */
+export class Metrics {
+  readonly framesIn = new Map<string, number>();
+  readonly framesOut = { count: 0 };
+  readonly errors = new Map<string, number>();
+  readonly closes = new Map<string, number>();
+  readonly fanout = new Histogram(latencyBuckets);
+  readonly handling = new Histogram(latencyBuckets);
+  connectionsOpened = 0;
+
+  private bump(map: Map<string, number>, key: string): void {
+    map.set(key, (map.get(key) ?? 0) + 1);
+  }
+
+  frameIn(type: string): void {
+    this.bump(this.framesIn, type);
+  }
+
+  error(code: string): void {
+    this.bump(this.errors, code);
+  }
+
+  closed(reason: string): void {
+    this.bump(this.closes, reason);
+  }
+
+  render(gauges: Record<string, { help: string; value: number }>): string {
+    const lines: string[] = [];
+    for (const [name, g] of Object.entries(gauges)) {
+      lines.push(`# HELP ${name} ${g.help}`, `# TYPE ${name} gauge`, `${name} ${g.value}`);
+    }
+    const counter = (name: string, help: string, label: string, map: Map<string, number>) => {
+      lines.push(`# HELP ${name} ${help}`, `# TYPE ${name} counter`);
+      for (const [k, v] of map) lines.push(`${name}{${label}="${k}"} ${v}`);
+    };
+    counter(
+      'tarvel_frames_received_total',
+      'Client frames received, by type.',
+      'type',
+      this.framesIn,
+    );
+    counter('tarvel_errors_total', 'Error replies sent, by code.', 'code', this.errors);
+    counter(
+      'tarvel_connections_closed_total',
+      'Connections closed, by reason.',
+      'reason',
+      this.closes,
+    );
+    lines.push(
+      '# HELP tarvel_frames_sent_total Frames sent to clients.',
+      '# TYPE tarvel_frames_sent_total counter',
+      `tarvel_frames_sent_total ${this.framesOut.count}`,
+      '# HELP tarvel_connections_opened_total WebSocket connections accepted.',
+      '# TYPE tarvel_connections_opened_total counter',
+      `tarvel_connections_opened_total ${this.connectionsOpened}`,
+    );
+    const histogram = (name: string, help: string, h: Histogram) => {
+      lines.push(`# HELP ${name} ${help}`, `# TYPE ${name} histogram`);
+      h.buckets.forEach((b, i) => {
+        lines.push(`${name}_bucket{le="${b}"} ${h.counts[i]}`);
+      });
+      lines.push(
+        `${name}_bucket{le="+Inf"} ${h.count}`,
+        `${name}_sum ${h.sum}`,
+        `${name}_count ${h.count}`,
+      );
+    };
+    histogram(
+      'tarvel_fanout_seconds',
+      'Time to build and send one room change to every member.',
+      this.fanout,
+    );
+    histogram('tarvel_frame_handling_seconds', 'Time to handle one client frame.', this.handling);
+    return `${lines.join('\n')}\n`;
+  }
+}

@@ -1,0 +1,16 @@
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** A player name as shown: trimmed, at most 20 user-perceived characters; may be empty. */
+export function cleanName(raw: unknown): string {
+  if (typeof raw !== 'string') return '';
+  // Control characters never belong in a name.
+  const text = raw.replace(/[\p{Cc}\p{Cf}]/gu, '').trim();
+  let out = '';
+  let n = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (n === 20) break;
+    out += segment;
+    n += 1;
+  }
+  return out.trim();
+}

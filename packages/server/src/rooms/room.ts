@@ -1,0 +1,163 @@
+import type { OnlineGame, SeatInfo } from '../games/online-game.js';
+import { type RoomConfig, readStoredConfig, usesTeams } from './room-config.js';
+
+export interface Member {
+  uid: string;
+  name: string;
+  ready: boolean;
+  team: number | undefined;
+  mic: boolean;
+  cam: boolean;
+  ownWords: string[];
+  resumeHash: string;
+  /** Sequence number of the last snapshot made for this member. */
+  seq: number;
+  online: boolean;
+  offlineSince: number | undefined;
+}
+
+/** One room: its members in join order, its host and rules, and the game while one is on. */
+export class Room implements SeatInfo {
+  hostUid: string;
+  config: RoomConfig;
+  members: Member[] = [];
+  game: OnlineGame | undefined;
+  /** When the last member left; an empty room is removed a while later. */
+  emptySince: number | undefined;
+  /** Names of players who left, for the game's score table. */
+  readonly departedNames = new Map<string, string>();
+  /** Bumped on every change; lets tests and metrics see that a change was published. */
+  version = 0;
+
+  constructor(
+    readonly code: string,
+    readonly createdAt: number,
+    hostUid: string,
+    config: RoomConfig,
+  ) {
+    this.hostUid = hostUid;
+    this.config = config;
+  }
+
+  get phase(): 'lobby' | 'playing' {
+    return this.game ? 'playing' : 'lobby';
+  }
+
+  member(uid: string): Member | undefined {
+    return this.members.find((m) => m.uid === uid);
+  }
+
+  nameOf(uid: string): string {
+    return this.member(uid)?.name ?? this.departedNames.get(uid) ?? '';
+  }
+
+  isMember(uid: string): boolean {
+    return this.member(uid) !== undefined;
+  }
+
+  ownWordsDone(m: Member): boolean {
+    return m.ownWords.length >= this.config.ownWordsPerPlayer;
+  }
+
+  /** Moves players without a valid team to the smallest teams. */
+  balanceTeams(): void {
+    const count = this.config.teamCount;
+    const sizes = Array.from({ length: count }, () => 0);
+    for (const m of this.members) {
+      if (m.team !== undefined && m.team < count) sizes[m.team]! += 1;
+    }
+    for (const m of this.members) {
+      if (m.team !== undefined && m.team < count) continue;
+      const smallest = sizes.indexOf(Math.min(...sizes));
+      m.team = smallest;
+      sizes[smallest]! += 1;
+    }
+  }
+
+  /** The room part of a snapshot; `game` is filled in by the caller. */
+  snapshotBase(link: string): Record<string, unknown> {
+    const teams = usesTeams(this.config);
+    const ownWords = this.config.wordsSource !== 'deck';
+    return {
+      code: this.code,
+      link,
+      hostUid: this.hostUid,
+      phase: this.phase,
+      config: { ...this.config, rounds: [...this.config.rounds] },
+      limits: { minPlayers: 2, maxPlayers: 16 },
+      players: this.members.map((m) => ({
+        uid: m.uid,
+        name: m.name,
+        online: m.online,
+        ready: m.ready,
+        team: teams ? (m.team ?? null) : null,
+        host: m.uid === this.hostUid,
+        ownWords: ownWords ? { count: m.ownWords.length, done: this.ownWordsDone(m) } : null,
+        media: { mic: m.mic, cam: m.cam },
+      })),
+    };
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      code: this.code,
+      createdAt: this.createdAt,
+      hostUid: this.hostUid,
+      config: this.config,
+      emptySince: this.emptySince ?? null,
+      departed: Object.fromEntries(this.departedNames),
+      members: this.members.map((m) => ({
+        uid: m.uid,
+        name: m.name,
+        ready: m.ready,
+        team: m.team ?? null,
+        mic: m.mic,
+        cam: m.cam,
+        ownWords: m.ownWords,
+        resumeHash: m.resumeHash,
+        seq: m.seq,
+        offlineSince: m.offlineSince ?? null,
+      })),
+      game: this.game ? this.game.toJson() : null,
+    };
+  }
+
+  /** Rebuilds a stored room; every member starts offline, from `now`. */
+  static fromJson(
+    json: Record<string, unknown>,
+    now: number,
+    restoreGame: (game: Record<string, unknown>, seats: SeatInfo) => OnlineGame,
+  ): Room {
+    const room = new Room(
+      String(json.code),
+      Number(json.createdAt) || now,
+      String(json.hostUid ?? ''),
+      readStoredConfig(json.config),
+    );
+    room.emptySince = typeof json.emptySince === 'number' ? json.emptySince : undefined;
+    const departed = json.departed;
+    if (departed && typeof departed === 'object') {
+      for (const [uid, name] of Object.entries(departed)) room.departedNames.set(uid, String(name));
+    }
+    const members = Array.isArray(json.members) ? json.members : [];
+    for (const raw of members as Record<string, unknown>[]) {
+      room.members.push({
+        uid: String(raw.uid),
+        name: String(raw.name ?? ''),
+        ready: raw.ready === true,
+        team: typeof raw.team === 'number' ? raw.team : undefined,
+        mic: raw.mic === true,
+        cam: raw.cam === true,
+        ownWords: Array.isArray(raw.ownWords) ? raw.ownWords.map(String) : [],
+        resumeHash: String(raw.resumeHash ?? ''),
+        seq: Number(raw.seq) || 0,
+        online: false,
+        offlineSince: now,
+      });
+    }
+    if (json.game && typeof json.game === 'object') {
+      room.game = restoreGame(json.game as Record<string, unknown>, room);
+    }
+    return room;
+  }
+}

@@ -1,0 +1,112 @@
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
+import { AdsSource } from './ads/ads.js';
+import type { ServerConfig } from './config.js';
+import { Decks } from './games/deck.js';
+import { registerRoutes } from './http/routes.js';
+import { Identities } from './identity/identities.js';
+import { createLogger } from './log.js';
+import { Metrics } from './metrics.js';
+import { RoomService } from './rooms/room-service.js';
+import { Store } from './store/store.js';
+import { WsEndpoint } from './ws/endpoint.js';
+import { FrameHandler } from './ws/handler.js';
+import { Hub } from './ws/hub.js';
+
+export interface GameServer {
+  readonly app: FastifyInstance;
+  readonly rooms: RoomService;
+  readonly store: Store;
+  readonly metrics: Metrics;
+  readonly log: Logger;
+  /** Starts listening; resolves with the bound port. */
+  listen(): Promise<number>;
+  /** Stops accepting, stores every room and closes every connection with the reconnect code. */
+  close(): Promise<void>;
+}
+
+/** Builds the whole server on one data folder; every room stored there is resumed. */
+export async function createGameServer(config: ServerConfig, logger?: Logger): Promise<GameServer> {
+  const log = logger ?? createLogger(config.logLevel);
+  const store = new Store(config.dataDir);
+  const metrics = new Metrics();
+  const identities = new Identities(store);
+  const hub = new Hub();
+  const decks = new Decks(config.wordsDir, log);
+  const rooms = new RoomService(
+    store,
+    identities,
+    decks,
+    hub,
+    config.timing,
+    metrics,
+    log,
+    config.publicOrigin,
+  );
+  const restored = rooms.restore();
+  if (restored > 0) log.info({ rooms: restored }, 'rooms resumed from the store');
+
+  const app: FastifyInstance = Fastify({
+    // Request lines stay out of the log; warnings and errors still show.
+    loggerInstance: log.child({ part: 'http' }, { level: 'warn' }) as FastifyBaseLogger,
+    // Fastify takes a bool, a hop count or an address list, as the setting gives.
+    trustProxy: config.trustProxy as boolean,
+  });
+  const handler = new FrameHandler(
+    config,
+    hub,
+    rooms,
+    identities,
+    metrics,
+    log.child({ part: 'ws' }),
+  );
+  const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics);
+  endpoint.attach(app.server);
+
+  await registerRoutes(app, {
+    config,
+    store,
+    ads: new AdsSource(config.dataDir),
+    health: () => ({ rooms: rooms.rooms.size, connections: endpoint.connectionCount }),
+    metrics: () =>
+      metrics.render({
+        tarvel_rooms: { help: 'Rooms held by this process.', value: rooms.rooms.size },
+        tarvel_games: {
+          help: 'Rooms with a game on.',
+          value: [...rooms.rooms.values()].filter((r) => r.game).length,
+        },
+        tarvel_players: { help: 'Players seated in rooms.', value: rooms.playerCount },
+        tarvel_connections: {
+          help: 'Open WebSocket connections.',
+          value: endpoint.connectionCount,
+        },
+        tarvel_connections_authenticated: {
+          help: 'Connections with an identity.',
+          value: hub.authenticated,
+        },
+        tarvel_store_writes_total: { help: 'Room documents written.', value: store.writes },
+      }),
+  });
+
+  let closed = false;
+  return {
+    app,
+    rooms,
+    store,
+    metrics,
+    log,
+    async listen() {
+      await app.listen({ port: config.port, host: config.host });
+      const address = app.server.address();
+      return typeof address === 'object' && address ? address.port : config.port;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      rooms.shutdown();
+      await endpoint.close();
+      await app.close();
+      store.close();
+    },
+  };
+}

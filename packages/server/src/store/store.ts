@@ -1,0 +1,153 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export interface IdentityRecord {
+  uid: string;
+  tokenHash: string;
+  name: string;
+  createdAt: number;
+  /** A removal the member has not been told about yet ("kicked", "timeout"). */
+  notice: string | undefined;
+}
+
+/**
+ * The embedded store: identities, rooms (one JSON document each) and remembered invitation
+ * visits. Room writes are collected during one turn of the event loop and committed together,
+ * so a burst of changes costs one transaction; `flush` commits at once.
+ */
+export class Store {
+  private readonly db: Database.Database;
+  private readonly pendingRooms = new Map<string, string | null>();
+  private flushScheduled = false;
+  private closed = false;
+  writes = 0;
+
+  private readonly stmts;
+
+  constructor(dataDir: string, file = 'tarvel.sqlite') {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, file));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS identities (
+        uid TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        notice TEXT
+      );
+      CREATE TABLE IF NOT EXISTS rooms (
+        code TEXT PRIMARY KEY,
+        data TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS deferred_joins (
+        visitor TEXT PRIMARY KEY,
+        code TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+    `);
+    this.stmts = {
+      identityByHash: this.db.prepare('SELECT * FROM identities WHERE token_hash = ?'),
+      identityByUid: this.db.prepare('SELECT * FROM identities WHERE uid = ?'),
+      insertIdentity: this.db.prepare(
+        'INSERT INTO identities (uid, token_hash, name, created_at, notice) VALUES (?, ?, ?, ?, NULL)',
+      ),
+      setName: this.db.prepare('UPDATE identities SET name = ? WHERE uid = ?'),
+      setNotice: this.db.prepare('UPDATE identities SET notice = ? WHERE uid = ?'),
+      upsertRoom: this.db.prepare(
+        'INSERT INTO rooms (code, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(code) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at',
+      ),
+      deleteRoom: this.db.prepare('DELETE FROM rooms WHERE code = ?'),
+      allRooms: this.db.prepare('SELECT code, data FROM rooms'),
+      putDeferred: this.db.prepare(
+        'INSERT INTO deferred_joins (visitor, code, at) VALUES (?, ?, ?) ON CONFLICT(visitor) DO UPDATE SET code = excluded.code, at = excluded.at',
+      ),
+      takeDeferred: this.db.prepare(
+        'DELETE FROM deferred_joins WHERE visitor = ? RETURNING code, at',
+      ),
+      pruneDeferred: this.db.prepare('DELETE FROM deferred_joins WHERE at < ?'),
+    };
+  }
+
+  private static identity(row: unknown): IdentityRecord | undefined {
+    if (!row) return undefined;
+    const r = row as Record<string, unknown>;
+    return {
+      uid: String(r.uid),
+      tokenHash: String(r.token_hash),
+      name: String(r.name ?? ''),
+      createdAt: Number(r.created_at),
+      notice: typeof r.notice === 'string' ? r.notice : undefined,
+    };
+  }
+
+  identityByTokenHash(hash: string): IdentityRecord | undefined {
+    return Store.identity(this.stmts.identityByHash.get(hash));
+  }
+
+  identityByUid(uid: string): IdentityRecord | undefined {
+    return Store.identity(this.stmts.identityByUid.get(uid));
+  }
+
+  insertIdentity(record: IdentityRecord): void {
+    this.stmts.insertIdentity.run(record.uid, record.tokenHash, record.name, record.createdAt);
+  }
+
+  setIdentityName(uid: string, name: string): void {
+    this.stmts.setName.run(name, uid);
+  }
+
+  setNotice(uid: string, notice: string | undefined): void {
+    this.stmts.setNotice.run(notice ?? null, uid);
+  }
+
+  /** Queues a room document (or its removal, with null) for the next commit. */
+  saveRoom(code: string, data: string | null): void {
+    if (this.closed) return;
+    this.pendingRooms.set(code, data);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  flush(): void {
+    this.flushScheduled = false;
+    if (this.pendingRooms.size === 0 || this.closed) return;
+    const now = Date.now();
+    const batch = [...this.pendingRooms];
+    this.pendingRooms.clear();
+    this.db.transaction(() => {
+      for (const [code, data] of batch) {
+        if (data === null) this.stmts.deleteRoom.run(code);
+        else this.stmts.upsertRoom.run(code, data, now);
+      }
+    })();
+    this.writes += batch.length;
+  }
+
+  loadRooms(): Array<{ code: string; data: string }> {
+    return this.stmts.allRooms.all() as Array<{ code: string; data: string }>;
+  }
+
+  rememberDeferredJoin(visitor: string, code: string, at: number): void {
+    this.stmts.putDeferred.run(visitor, code, at);
+  }
+
+  /** Takes the remembered code of a visitor (answered once), when younger than `since`. */
+  takeDeferredJoin(visitor: string, since: number): string | undefined {
+    this.stmts.pruneDeferred.run(since);
+    const row = this.stmts.takeDeferred.get(visitor) as { code: string; at: number } | undefined;
+    return row && row.at >= since ? row.code : undefined;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.flush();
+    this.closed = true;
+    this.db.close();
+  }
+}

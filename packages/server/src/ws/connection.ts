@@ -1,0 +1,57 @@
+import WebSocket from 'ws';
+import type { ServerLimits } from '../config.js';
+import type { Metrics } from '../metrics.js';
+import { AbuseMeter, TokenBucket } from './rate-limit.js';
+
+let nextId = 1;
+
+/** One WebSocket connection: who it is, its limits and its keep-alive times. */
+export class Connection {
+  readonly id = nextId++;
+  uid: string | undefined;
+  name = '';
+  failedAuths = 0;
+  readonly openedAt: number;
+  lastSeen: number;
+  lastSent: number;
+  readonly bucket: TokenBucket;
+  readonly abuse: AbuseMeter;
+  closing = false;
+
+  constructor(
+    readonly ws: WebSocket,
+    limits: ServerLimits,
+    private readonly metrics: Metrics,
+    now: number,
+  ) {
+    this.openedAt = now;
+    this.lastSeen = now;
+    this.lastSent = now;
+    this.bucket = new TokenBucket(limits.framesPerSecond, limits.frameBurst, now);
+    this.abuse = new AbuseMeter(limits.abuseLimit, now);
+  }
+
+  send(text: string): void {
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    this.ws.send(text);
+    this.lastSent = Date.now();
+    this.metrics.framesOut.count += 1;
+  }
+
+  sendJson(frame: Record<string, unknown>): void {
+    this.send(JSON.stringify(frame));
+  }
+
+  close(code: number, reason: string): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.metrics.closed(reason);
+    try {
+      this.ws.close(code, reason);
+    } catch {
+      this.ws.terminate();
+    }
+    // A peer that never completes the closing handshake is cut off.
+    setTimeout(() => this.ws.terminate(), 2000).unref();
+  }
+}

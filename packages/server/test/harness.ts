@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pino from 'pino';
+import WebSocket from 'ws';
+import {
+  type defaultLimits,
+  defaultTiming,
+  loadConfig,
+  type ServerConfig,
+  type ServerTiming,
+} from '../src/config.js';
+import { createGameServer, type GameServer } from '../src/server.js';
+
+export type Frame = Record<string, unknown> & { t: string };
+
+export interface TestServer {
+  server: GameServer;
+  port: number;
+  url: string;
+  dataDir: string;
+  config: ServerConfig;
+  stop(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'tarvel-server-'));
+}
+
+/** A real server on a loopback port of its own. */
+export async function startServer(
+  options: {
+    dataDir?: string;
+    timing?: Partial<ServerTiming>;
+    limits?: Partial<typeof defaultLimits>;
+    env?: Record<string, string>;
+  } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const base = loadConfig({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...options.env });
+  const config: ServerConfig = {
+    ...base,
+    timing: { ...defaultTiming, ...options.timing },
+    limits: { ...base.limits, ...options.limits },
+  };
+  const server = await createGameServer(config, pino({ level: 'silent' }));
+  const port = await server.listen();
+  return {
+    server,
+    port,
+    url: `ws://127.0.0.1:${port}/`,
+    dataDir,
+    config,
+    async stop() {
+      await server.close();
+    },
+  };
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** A protocol client that keeps every frame it received and can wait for one. */
+export class Client {
+  readonly frames: Frame[] = [];
+  private waiters: Array<{ test: (f: Frame) => boolean; resolve: (f: Frame) => void }> = [];
+  private ridCounter = 0;
+  closed: { code: number; reason: string } | undefined;
+  private closeWaiters: Array<() => void> = [];
+  uid = '';
+  guestToken = '';
+  resumeToken = '';
+  lastSeq = 0;
+  room: Record<string, unknown> | undefined;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const frame = JSON.parse(data.toString()) as Frame;
+      this.frames.push(frame);
+      if (frame.t === 'joined') {
+        this.lastSeq = frame.seq as number;
+        this.room = frame.room as Record<string, unknown>;
+        const you = frame.you as Record<string, unknown>;
+        if (typeof you.resumeToken === 'string') this.resumeToken = you.resumeToken;
+      } else if (frame.t === 'state') {
+        this.lastSeq = frame.seq as number;
+        this.room = frame.room as Record<string, unknown>;
+      }
+      for (const w of [...this.waiters]) {
+        if (w.test(frame)) {
+          this.waiters = this.waiters.filter((x) => x !== w);
+          w.resolve(frame);
+        }
+      }
+    });
+    ws.on('close', (code, reason) => {
+      this.closed = { code, reason: reason.toString() };
+      for (const fn of this.closeWaiters) fn();
+    });
+  }
+
+  static async connect(url: string, headers: Record<string, string> = {}): Promise<Client> {
+    const ws = new WebSocket(url, { headers });
+    const client = new Client(ws);
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    return client;
+  }
+
+  /** Connects and authenticates as a new guest (or with the given token). */
+  static async guest(url: string, name = 'Anna', token = 'guest'): Promise<Client> {
+    const c = await Client.connect(url);
+    const authed = await c.request({ t: 'auth', v: 1, token, name });
+    if (authed.t !== 'authed') throw new Error(`auth failed: ${JSON.stringify(authed)}`);
+    c.uid = authed.uid as string;
+    if (typeof authed.guestToken === 'string') c.guestToken = authed.guestToken;
+    return c;
+  }
+
+  sendRaw(text: string | Buffer): void {
+    this.ws.send(text);
+  }
+
+  send(frame: Record<string, unknown>): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  nextRid(): string {
+    this.ridCounter += 1;
+    return `r${this.ridCounter}`;
+  }
+
+  waitFor(test: (f: Frame) => boolean, timeoutMs = 3000, since = 0): Promise<Frame> {
+    const found = this.frames.slice(since).find(test);
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w.resolve !== done);
+        reject(
+          new Error(`timed out waiting; last frames: ${JSON.stringify(this.frames.slice(-3))}`),
+        );
+      }, timeoutMs);
+      const done = (f: Frame) => {
+        clearTimeout(timer);
+        resolve(f);
+      };
+      this.waiters.push({ test, resolve: done });
+    });
+  }
+
+  /** Sends a frame with a fresh rid and waits for the one reply that carries it. */
+  async request(frame: Record<string, unknown>, timeoutMs = 3000): Promise<Frame> {
+    const rid = this.nextRid();
+    const since = this.frames.length;
+    this.send({ ...frame, rid });
+    return this.waitFor((f) => f.rid === rid, timeoutMs, since);
+  }
+
+  /** Frames carrying `rid`, to check that a request was answered exactly once. */
+  repliesTo(rid: unknown): Frame[] {
+    return this.frames.filter((f) => f.rid === rid);
+  }
+
+  states(): Frame[] {
+    return this.frames.filter((f) => f.t === 'state' || f.t === 'joined');
+  }
+
+  get game(): Record<string, unknown> | undefined {
+    return (this.room?.game as Record<string, unknown> | null) ?? undefined;
+  }
+
+  waitClosed(timeoutMs = 3000): Promise<{ code: number; reason: string }> {
+    if (this.closed) return Promise.resolve(this.closed);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('not closed')), timeoutMs);
+      this.closeWaiters.push(() => {
+        clearTimeout(timer);
+        resolve(this.closed!);
+      });
+    });
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** Waits until `check` holds, polling briefly. */
+export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
