@@ -75,6 +75,23 @@ export {
   type CrocodileRulesJson,
 } from './game/crocodile/crocodile-rules.js';
 export {
+  ClientFrameType,
+  LeaveReason,
+  LOBBY_PHASE,
+  PLAYING_PHASE,
+  PROTOCOL_VERSION,
+  ROOM_CODE_ALPHABET,
+  ROOM_CODE_LENGTH,
+  ROOM_CODE_PATTERN,
+  ROOM_LANGUAGES,
+  ROOM_MAX_PLAYERS,
+  ROOM_MIN_PLAYERS,
+  roomSettingRanges,
+  ServerErrorCode,
+  ServerFrameType,
+  type SettingRange,
+} from './online/protocol-types.js';
+export {
   DEFAULT_DEVELOPMENT_ADDRESS,
   OnlineConfig,
   ServerConfig,
