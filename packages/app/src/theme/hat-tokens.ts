@@ -232,7 +232,13 @@ function lerpNumber(a: number, b: number, t: number): number {
 }
 
 /** Shadow lists of different lengths blend against a transparent copy of the missing entry. */
-function lerpShadows(a: readonly HatShadow[], b: readonly HatShadow[], t: number): HatShadow[] {
+function lerpShadows(
+  a: readonly HatShadow[],
+  b: readonly HatShadow[],
+  t: number,
+): readonly HatShadow[] {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
   const n = Math.max(a.length, b.length);
   const out: HatShadow[] = [];
   for (let i = 0; i < n; i++) {

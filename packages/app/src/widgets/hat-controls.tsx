@@ -228,3 +228,5 @@ export function Banner(props: { text: string; testId?: string }) {
     </div>
   );
 }
+
+export { type ChipItem, chipKey, HatChips, HatMultiChips } from './hat-chips.js';

@@ -1,0 +1,92 @@
+import { MemoryPreferences } from '@tarvel/core';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HatApp } from './app.js';
+import { UnavailableAuthService } from './auth/auth-service.js';
+import { SettingsController } from './settings/settings-controller.js';
+import { recordingFeedback } from './test-scopes.js';
+
+afterEach(cleanup);
+
+async function startApp(path: string, stored: Record<string, string> = {}, state?: unknown) {
+  const prefs = new MemoryPreferences(stored);
+  const settings = await SettingsController.load(prefs);
+  const log: string[] = [];
+  const feedback = recordingFeedback(settings, log);
+  let router: ReturnType<typeof createMemoryRouter> | undefined;
+  render(
+    <HatApp
+      settings={settings}
+      auth={new UnavailableAuthService()}
+      feedback={feedback}
+      createRouter={(routes) => {
+        router = createMemoryRouter(routes, { initialEntries: [{ pathname: path, state }] });
+        return router;
+      }}
+    />,
+  );
+  return { settings, log, router: router!, prefs };
+}
+
+describe('HatApp', () => {
+  it.each([
+    ['ru', 'Шляпа'],
+    ['en', 'Tarvel Hat'],
+    ['de', 'Tarvel Hat'],
+  ])('with %s active the window title is %s', async (code, title) => {
+    await startApp('/', { 'settings.locale': code });
+    expect(document.title).toBe(title);
+    expect(screen.getByTestId('home-title').textContent).toBe(title);
+  });
+
+  it('applies a language change at once', async () => {
+    const { settings } = await startApp('/', { 'settings.locale': 'en' });
+    await act(() => settings.setLocale('de'));
+    expect(screen.getByTestId('home-new-game').getAttribute('aria-label')).toBe('Neues Spiel');
+    expect(document.documentElement.lang).toBe('de');
+  });
+
+  it('plays the tap feedback before a home action runs', async () => {
+    const { log, router } = await startApp('/');
+    const seen: string[] = [];
+    router.subscribe((s) => seen.push(`${log.join(',')} → ${s.location.pathname}`));
+    fireEvent.click(screen.getByTestId('home-new-game'));
+    expect(seen[0]).toBe('click,haptic:selection → /mode');
+  });
+
+  it.each([
+    ['/game/play', '/game'],
+    ['/crocodile/play', '/crocodile'],
+  ])('sends %s without its setup back to %s', async (path, setup) => {
+    const { router } = await startApp(path);
+    expect(router.state.location.pathname).toBe(setup);
+    expect(screen.getByTestId('not-built')).toBeTruthy();
+  });
+
+  it('keeps a play route that was given its setup', async () => {
+    const { router } = await startApp('/game/play', {}, { setup: true });
+    expect(router.state.location.pathname).toBe('/game/play');
+  });
+
+  it('shows the home screen for an unknown path', async () => {
+    await startApp('/nowhere');
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('shows "Coming soon" for the rules, replacing the shown message', async () => {
+    await startApp('/', { 'settings.locale': 'ru' });
+    fireEvent.click(screen.getByTestId('home-rules'));
+    fireEvent.click(screen.getByTestId('home-rules'));
+    expect(screen.getAllByTestId('bottom-message').map((m) => m.textContent)).toEqual([
+      'Скоро появится',
+    ]);
+  });
+
+  it('opens the online area from the mode screen', async () => {
+    const { router } = await startApp('/mode');
+    fireEvent.click(screen.getByTestId('mode-online'));
+    await act(async () => {});
+    expect(router.state.location.pathname).toBe('/online');
+  });
+});
