@@ -197,3 +197,54 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+type Room = Record<string, any>;
+
+/** A room of clients: the first created it, the others joined. */
+export async function roomOf(
+  url: string,
+  names: string[],
+  config: Record<string, unknown> = { language: 'en' },
+): Promise<{ code: string; clients: Client[] }> {
+  const host = await Client.guest(url, names[0]);
+  const joined = await host.request({ t: 'create', name: names[0], config });
+  if (joined.t !== 'joined') throw new Error(`create failed: ${JSON.stringify(joined)}`);
+  const code = (joined.room as Room).code as string;
+  const clients = [host];
+  for (const name of names.slice(1)) {
+    const c = await Client.guest(url, name);
+    const j = await c.request({ t: 'join', code, name });
+    if (j.t !== 'joined') throw new Error(`join failed: ${JSON.stringify(j)}`);
+    clients.push(c);
+  }
+  await settle(clients);
+  return { code, clients };
+}
+
+/** Waits until every client has seen the same latest room version as the server published. */
+export async function settle(clients: Client[], timeoutMs = 3000): Promise<void> {
+  // Every member's frames arrive in order; a ping round trip flushes what was sent before it.
+  await Promise.all(clients.map((c) => c.request({ t: 'ping', ts: 1 }, timeoutMs)));
+}
+
+/**
+ * Sends a request from `actor`, expects it to be answered by a "state", and waits until every
+ * other client has the state it caused.
+ */
+export async function act(
+  clients: Client[],
+  actor: Client,
+  frame: Record<string, unknown>,
+): Promise<Frame> {
+  const reply = await actor.request(frame);
+  if (reply.t !== 'state')
+    throw new Error(`${JSON.stringify(frame)} refused: ${JSON.stringify(reply)}`);
+  await settle(clients);
+  return reply;
+}
+
+export function byUid(clients: Client[], uid: unknown): Client {
+  const c = clients.find((x) => x.uid === uid);
+  if (!c) throw new Error(`no client ${String(uid)}`);
+  return c;
+}
