@@ -21,6 +21,7 @@ import { type InlineText, LocalizationScope, useL10n } from './l10n/localization
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { VibrationHaptics } from './platform/haptics.js';
 import { WebAudioBackend } from './platform/web-audio.js';
+import { GameSetupRoute } from './screens/game/setup-screen.js';
 import { HomeScreen } from './screens/home-screen.js';
 import { ModeSelectScreen } from './screens/mode-select-screen.js';
 import type { SettingsController } from './settings/settings-controller.js';
@@ -129,7 +130,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
   { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
   { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
-  { path: '/game', element: <NotBuiltScreen title={titles.game} /> },
+  { path: '/game', element: <GameSetupRoute /> },
   { path: '/game/play', element: <RequireSetup setupPath="/game" title={titles.game} /> },
   { path: '/crocodile', element: <NotBuiltScreen title={titles.crocodile} /> },
   {
