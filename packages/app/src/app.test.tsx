@@ -61,7 +61,10 @@ describe('HatApp', () => {
   ])('sends %s without its setup back to %s', async (path, setup) => {
     const { router } = await startApp(path);
     expect(router.state.location.pathname).toBe(setup);
-    expect(screen.getByTestId('not-built')).toBeTruthy();
+    // The setup route's own screen, or the placeholder while it is not built.
+    expect(
+      document.querySelector('[data-testid$="-screen"], [data-testid="not-built"]'),
+    ).toBeTruthy();
   });
 
   it('keeps a play route that was given its setup', async () => {

@@ -21,6 +21,7 @@ import { type InlineText, LocalizationScope, useL10n } from './l10n/localization
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { VibrationHaptics } from './platform/haptics.js';
 import { WebAudioBackend } from './platform/web-audio.js';
+import { GameServices, GameServicesScope } from './screens/game/game-services.js';
 import { GameSetupRoute } from './screens/game/setup-screen.js';
 import { HomeScreen } from './screens/home-screen.js';
 import { ModeSelectScreen } from './screens/mode-select-screen.js';
@@ -169,6 +170,7 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [feedback] = useState(() => props.feedback ?? createAppFeedback(controller));
+  const [gameServices] = useState(() => new GameServices());
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRoutes));
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
@@ -183,16 +185,18 @@ export function HatApp(props: HatAppProps) {
   return (
     <SettingsScope controller={controller} feedback={feedback}>
       <AuthScope service={props.auth}>
-        {/* The game-services and ads scopes join here, in that order, with their features. */}
-        <LocalizationScope l10n={l10n}>
-          <HatTheme choice={settings.theme}>
-            <BottomMessageHost>
-              <ScrollAnywhere>
-                <RouterProvider router={router} />
-              </ScrollAnywhere>
-            </BottomMessageHost>
-          </HatTheme>
-        </LocalizationScope>
+        {/* The ads scope joins inside the game services with its feature. */}
+        <GameServicesScope services={gameServices}>
+          <LocalizationScope l10n={l10n}>
+            <HatTheme choice={settings.theme}>
+              <BottomMessageHost>
+                <ScrollAnywhere>
+                  <RouterProvider router={router} />
+                </ScrollAnywhere>
+              </BottomMessageHost>
+            </HatTheme>
+          </LocalizationScope>
+        </GameServicesScope>
       </AuthScope>
     </SettingsScope>
   );
