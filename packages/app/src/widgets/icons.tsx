@@ -32,6 +32,15 @@ const paths: Record<IconName, ReactElement> = {
       <path d="M8 12h8M12 8v8" />
     </>
   ),
+  close: <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />,
+  play: <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />,
+  replay: (
+    <>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
+      <path d="M4.5 4v4h4" />
+    </>
+  ),
+  arrowForward: <path d="M4.5 12h15M13.5 6l6 6-6 6" />,
 };
 
 export function HatIcon(props: { name: IconName; size?: number; color?: string }) {
