@@ -45,6 +45,9 @@ export default defineConfig({
         // Server endpoints are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/ads\//, /^\/healthz/],
         cleanupOutdatedCaches: true,
+        // The first visit is served by the worker at once, so it already works offline.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

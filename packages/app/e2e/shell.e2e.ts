@@ -33,7 +33,12 @@ describe('home screen', () => {
     ['system', 'dark', 'appleDark', 'rgb(0, 0, 0)'],
     ['paper', 'dark', 'paper', 'rgb(217, 185, 140)'],
   ] as const)('theme %s with a %s device looks %s', async (theme, scheme, id, background) => {
-    const page = await h.openApp('/', { prefs: { 'settings.theme': theme }, colorScheme: scheme });
+    // The paper look is also shot in Russian to show the Cyrillic handwriting.
+    const locale = theme === 'paper' ? 'ru' : 'en';
+    const page = await h.openApp('/', {
+      prefs: { 'settings.theme': theme, 'settings.locale': locale },
+      colorScheme: scheme,
+    });
     expect(await page.getAttribute('html', 'data-hat-theme')).toBe(id);
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe(background);
@@ -168,5 +173,46 @@ describe('keyboard and screen reader', () => {
     expect(await home.getByRole('heading', { name: 'Tarvel Hat' }).count()).toBe(1);
     expect(await home.getByRole('status').count()).toBe(1);
     await home.context().close();
+  });
+});
+
+describe('wide screens', () => {
+  it('scrolls the centred page with the wheel over its empty side', async () => {
+    const page = await h.openApp('/mode', { viewport: { width: 1280, height: 260 } });
+    const body = page.locator('.hat-page-body');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page.mouse.move(60, 200);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('keeps the home column at most 560 wide', async () => {
+    const page = await h.openApp('/', { viewport: { width: 1280, height: 800 } });
+    const box = await byKey(page, 'home-new-game').boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(560);
+    expect(box!.x + box!.width / 2).toBeCloseTo(640, -1);
+    await screenshot(page, 'home-wide');
+    await page.context().close();
+  });
+});
+
+describe('robustness', () => {
+  it('runs without page errors through the shell', async () => {
+    const context = await h.newContext({ prefs: { 'settings.theme': 'paper' } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto('/');
+    await byKey(page, 'home-new-game').click();
+    await byKey(page, 'mode-hat').click();
+    await byKey(page, 'back').click();
+    await byKey(page, 'mode-online').click();
+    await byKey(page, 'not-built').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
