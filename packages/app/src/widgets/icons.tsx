@@ -2,7 +2,17 @@
 import type { ReactElement } from 'react';
 
 export type IconName =
-  'gear' | 'back' | 'chevronRight' | 'check' | 'info' | 'removeCircle' | 'addCircle';
+  | 'gear'
+  | 'back'
+  | 'chevronRight'
+  | 'check'
+  | 'info'
+  | 'removeCircle'
+  | 'addCircle'
+  | 'close'
+  | 'play'
+  | 'replay'
+  | 'arrowForward';
 
 const paths: Record<IconName, ReactElement> = {
   gear: (
