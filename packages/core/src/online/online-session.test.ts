@@ -339,6 +339,20 @@ describe('back-off', () => {
     expect(session.fatalError).toBeUndefined();
     expect(t.current.sentOf('resume')).toHaveLength(1);
   });
+
+  it('retry() while still reconnecting completes every waiting connect()', async () => {
+    const t = new ScriptedTransport();
+    serve(t);
+    t.plan.push('fail', 'fail');
+    const session = makeSession(t);
+    const done: string[] = [];
+    void session.connect().then(() => done.push('first'));
+    await vi.advanceTimersByTimeAsync(100);
+    void session.retry().then(() => done.push('retry'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(session.status).toBe('connected');
+    expect(done).toEqual(['first', 'retry']);
+  });
 });
 
 describe('requests', () => {

@@ -237,7 +237,7 @@ export class OnlineSession extends Listenable {
 
   /** The connection banner's "Retry". */
   retry(): Promise<void> {
-    this.connectWaiter = undefined;
+    // A connect() still waiting keeps its completion, so no caller is left hanging.
     this._error = undefined;
     this._fatalError = undefined;
     return this.connect();
