@@ -153,6 +153,9 @@ export class RoomService {
     const started = performance.now();
     const now = this.clock();
     room.version += 1;
+    // Stored before anybody is told, so no player ever sees a change a crash could lose.
+    this.save(room);
+    this.store.flush();
     const texts = this.roomTexts(room, now);
     const causeText = cause
       ? `{"uid":${JSON.stringify(cause.uid)},"rid":${JSON.stringify(cause.rid ?? null)}}`
@@ -167,7 +170,6 @@ export class RoomService {
         `{"t":"state","seq":${m.seq}${rid},"cause":${causeText},"room":${this.textFor(room, m.uid, texts)}}`,
       );
     }
-    this.save(room);
     this.schedule(room);
     this.metrics.fanout.observe((performance.now() - started) / 1000);
   }
@@ -178,6 +180,8 @@ export class RoomService {
 
   private sendJoined(room: Room, m: Member, rid: unknown, token: string | undefined): void {
     m.seq += 1;
+    this.save(room);
+    this.store.flush();
     const texts = this.roomTexts(room, this.clock());
     const you = token === undefined ? { uid: m.uid } : { uid: m.uid, resumeToken: token };
     this.outbox.send(
@@ -228,7 +232,6 @@ export class RoomService {
     this.rooms.set(room.code, room);
     const { member, token } = this.newMember(room, uid, cleanName(rawName));
     this.sendJoined(room, member, rid, token);
-    this.save(room);
     this.schedule(room);
     this.log.info({ room: room.code }, 'room created');
     return answered;

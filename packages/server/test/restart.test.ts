@@ -1,0 +1,108 @@
+import { afterAll, expect, it } from 'vitest';
+import {
+  act,
+  byUid,
+  Client,
+  removeDir,
+  roomOf,
+  settle,
+  startServer,
+  type TestServer,
+  tempDir,
+} from './harness.js';
+
+type Room = Record<string, any>;
+
+const dataDir = tempDir();
+const servers: TestServer[] = [];
+afterAll(async () => {
+  for (const s of servers) await s.stop();
+  removeDir(dataDir);
+});
+
+const game = (c: Client) => (c.room as Room).game as Room;
+
+/** Reconnects a client to a new address and re-enters its room the way the app does. */
+async function comeBack(url: string, old: Client): Promise<Client> {
+  const c = await Client.connect(url);
+  const authed = await c.request({ t: 'auth', v: 1, token: old.guestToken });
+  c.uid = authed.uid as string;
+  c.guestToken = old.guestToken;
+  expect(authed.room).toBe((old.room as Room).code);
+  const joined = await c.request({
+    t: 'resume',
+    resumeToken: old.resumeToken,
+    lastSeq: old.lastSeq,
+  });
+  expect(joined.t).toBe('joined');
+  expect(joined.seq as number).toBeGreaterThan(old.lastSeq);
+  return c;
+}
+
+it('resumes a running turn after a restart with scores, words and turn intact', {
+  timeout: 30000,
+}, async () => {
+  const first = await startServer({ dataDir, limits: { framesPerSecond: 1000, frameBurst: 1000 } });
+  servers.push(first);
+  const { clients } = await roomOf(first.url, ['A', 'B', 'C', 'D'], {
+    language: 'en',
+    wordCount: 12,
+    turnSeconds: 10,
+    skipPenalty: 1,
+  });
+  const host = clients[0]!;
+  for (const c of clients.slice(1)) await act(clients, c, { t: 'ready', ready: true });
+  await act(clients, host, { t: 'start' });
+  const explainer = byUid(clients, game(host).explainerUid);
+  await act(clients, explainer, { t: 'action', action: 'startTurn' });
+  await act(clients, explainer, { t: 'action', action: 'guessed' });
+  await act(clients, explainer, { t: 'action', action: 'skip' });
+  await act(clients, explainer, { t: 'action', action: 'guessed' });
+  const before = game(explainer);
+  expect(before.phase).toBe('running');
+  const wordBefore = before.word.text as string;
+
+  await first.stop();
+  servers.pop();
+  for (const c of clients) expect((await c.waitClosed()).code).toBe(1012);
+
+  const second = await startServer({
+    dataDir,
+    limits: { framesPerSecond: 1000, frameBurst: 1000 },
+  });
+  servers.push(second);
+  const back: Client[] = [];
+  for (const c of clients) back.push(await comeBack(second.url, c));
+  await settle(back);
+  const again = byUid(back, explainer.uid);
+  const after = game(again);
+  for (const key of [
+    'phase',
+    'round',
+    'teamIndex',
+    'explainerUid',
+    'hatSize',
+    'scores',
+    'turn',
+    'teams',
+  ]) {
+    expect(after[key], key).toEqual(before[key]);
+  }
+  expect(after.word.text).toBe(wordBefore);
+  expect(after.remainingMs).toBeGreaterThan(0);
+  expect(after.remainingMs).toBeLessThanOrEqual(before.remainingMs);
+  for (const c of back) {
+    expect(((c.room as Room).players as Room[]).every((p) => p.online)).toBe(true);
+  }
+
+  // Play goes on, and the turn still runs out on the server's clock.
+  await act(back, again, { t: 'action', action: 'guessed' });
+  expect(game(back[0]!).turn.guessed).toBe(3);
+  const ended = await back[0]!.waitFor(
+    (f) => f.t === 'state' && ((f.room as Room).game as Room).phase === 'turnEnded',
+    12000,
+  );
+  expect(((ended.room as Room).game as Room).endReason).toBe('time');
+  expect(ended.cause).toEqual({ uid: null, rid: null });
+  for (const c of back) c.close();
+});
