@@ -596,6 +596,12 @@ describe('re-entering after a drop', () => {
     expect(t.current.last('resume')).toMatchObject({ resumeToken: 'rt-1', lastSeq: 2 });
     expect(session.lastSeq).toBe(9);
     expect(session.resumeToken).toBe('rt-3');
+    // Pings now go to the new socket only.
+    const old = t.sockets[0]!;
+    const pingsBefore = old.sentOf('ping').length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(old.sentOf('ping')).toHaveLength(pingsBefore);
+    expect(t.current.sentOf('ping')).toHaveLength(2);
   });
 
   it('joins without a name when the server names another room', async () => {
@@ -823,6 +829,25 @@ describe('closing', () => {
     expect(done).toBe(true);
     expect(session.status).toBe('closed');
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.connects).toHaveLength(1);
+  });
+
+  it('closes a socket that opens after close() and stays closed', async () => {
+    const t = new ScriptedTransport();
+    serve(t);
+    t.plan.push('hang');
+    const session = makeSession(t);
+    const done = session.connect();
+    await flush();
+    await session.close();
+    const late = t.open();
+    t.hanging[0]!(late);
+    await done;
+    await flush();
+    expect(late.closedByClient).toBe(true);
+    expect(late.sent).toEqual([]);
+    expect(session.status).toBe('closed');
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(t.connects).toHaveLength(1);
   });
 
