@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { act, Client, roomOf, settle, startServer, type TestServer } from './harness.js';
-
-type Room = Record<string, any>;
+import { act, Client, type Room, roomOf, settle, startServer, type TestServer } from './harness.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -227,7 +225,9 @@ describe('bad input', () => {
     expect(attacker.closed).toBeUndefined();
     // Every request is answered exactly once, also after the attacker lost or left the room.
     for (const rid of rids) expect(attacker.repliesTo(rid).length, rid).toBe(1);
-    const health = await fetch(`http://127.0.0.1:${fuzz.port}/healthz`).then((r) => r.json());
+    const health = (await fetch(`http://127.0.0.1:${fuzz.port}/healthz`).then((r) =>
+      r.json(),
+    )) as Room;
     expect(health.ok).toBe(true);
     await settle(room.clients.filter((c) => !c.closed));
     for (const c of [...room.clients, attacker]) c.close();

@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkVisibility } from './games.js';
-import { act, byUid, type Client, roomOf, startServer, type TestServer } from './harness.js';
-
-type Room = Record<string, any>;
+import {
+  act,
+  byUid,
+  type Client,
+  type Room,
+  roomOf,
+  startServer,
+  type TestServer,
+} from './harness.js';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,5 @@
 import { expect } from 'vitest';
-import { act, byUid, type Client } from './harness.js';
-
-type Room = Record<string, any>;
+import { act, byUid, type Client, type Room } from './harness.js';
 
 /** Who should see the current word, by the rules of each mode. */
 export function shouldSee(game: Room, uid: string): boolean {

@@ -198,7 +198,8 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
   }
 }
 
-type Room = Record<string, any>;
+// biome-ignore lint/suspicious/noExplicitAny: tests read snapshots loosely, as plain JSON
+export type Room = Record<string, any>;
 
 /** A room of clients: the first created it, the others joined. */
 export async function roomOf(

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, removeDir, startServer, type TestServer, tempDir } from './harness.js';
+import { Client, type Room, removeDir, startServer, type TestServer, tempDir } from './harness.js';
 
 let s: TestServer;
 let base: string;
@@ -60,7 +60,7 @@ describe('HTTP routes', () => {
   it('answers the house ads with pictures under /ads/', async () => {
     const res = await fetch(`${base}/api/ads`);
     expect(res.status).toBe(200);
-    const ads = await res.json();
+    const ads = (await res.json()) as { interstitialEveryNGames: number; ads: Room[] };
     expect(ads.interstitialEveryNGames).toBe(2);
     expect(ads.ads.length).toBeGreaterThan(0);
     for (const ad of ads.ads) {
@@ -83,7 +83,8 @@ describe('HTTP routes', () => {
     const pic = await fetch(`${base}/ads/ours.png`);
     expect(pic.headers.get('content-type')).toBe('image/png');
     writeFileSync(join(s.dataDir, 'ads', 'ads.json'), '{broken');
-    expect((await (await fetch(`${base}/api/ads`)).json()).ads.length).toBeGreaterThan(1);
+    const fallback = (await (await fetch(`${base}/api/ads`)).json()) as { ads: unknown[] };
+    expect(fallback.ads.length).toBeGreaterThan(1);
   });
 
   it('answers a remembered invitation once, for the visitor who opened it', async () => {

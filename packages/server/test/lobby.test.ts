@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { act, Client, roomOf, settle, startServer, type TestServer } from './harness.js';
-
-type Room = Record<string, any>;
+import { act, Client, type Room, roomOf, settle, startServer, type TestServer } from './harness.js';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -4,13 +4,12 @@ import {
   byUid,
   Client,
   eventually,
+  type Room,
   roomOf,
   settle,
   startServer,
   type TestServer,
 } from './harness.js';
-
-type Room = Record<string, any>;
 
 let s: TestServer;
 beforeAll(async () => {

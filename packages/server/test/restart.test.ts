@@ -3,6 +3,7 @@ import {
   act,
   byUid,
   Client,
+  type Room,
   removeDir,
   roomOf,
   settle,
@@ -10,8 +11,6 @@ import {
   type TestServer,
   tempDir,
 } from './harness.js';
-
-type Room = Record<string, any>;
 
 const dataDir = tempDir();
 const servers: TestServer[] = [];
