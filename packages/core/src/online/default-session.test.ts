@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Frame, ScriptedTransport } from '../../test/scripted-server.js';
+import { setDebugLogSink } from '../common/debug-log.js';
 import { MemoryPreferences } from '../common/preferences.js';
 import { createDefaultSession, type SessionAuth } from './default-session.js';
 
@@ -24,7 +25,10 @@ function serve(t: ScriptedTransport, refuse: string[] = []) {
   return tokens;
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  setDebugLogSink(() => {});
+});
 afterEach(() => vi.useRealTimers());
 
 async function connect(session: { connect(): Promise<void> }) {

@@ -5,6 +5,7 @@ import {
   roomJson,
   ScriptedTransport,
 } from '../../test/scripted-server.js';
+import { setDebugLogSink } from '../common/debug-log.js';
 import type { Random } from '../common/random.js';
 import type { ConnectionStatus } from './online-error.js';
 import { defaultBackoff, OnlineSession, type OnlineSessionOptions } from './online-session.js';
@@ -97,8 +98,12 @@ function state(seq: number, names: string[], extra: Frame = {}): Frame {
   return { t: 'state', seq, room: roomJson('ABCDE', 'ann', names), ...extra };
 }
 
+const logged: string[] = [];
+
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
+  logged.length = 0;
+  setDebugLogSink((m) => logged.push(m));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -145,6 +150,7 @@ describe('connecting and authenticating', () => {
     expect(t.current.sent[0]).toEqual({ t: 'auth', v: 1, token: 'guest', rid: '1' });
     expect(session.status).toBe('connected');
     expect(session.ice).toEqual([]);
+    expect(logged).toEqual(['Online: saving the guest token failed: Error: disk full']);
   });
 
   it.each([
