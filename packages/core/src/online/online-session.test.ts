@@ -459,6 +459,15 @@ describe('requests', () => {
     expect(session.lastSeq).toBe(3);
   });
 
+  it('an unsendable payload fails its intent without raising', async () => {
+    const { session } = await inRoom();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(await session.sendSignal('bob', cyclic)).toBe(false);
+    expect(session.error?.code).toBe('bad_request');
+    expect(await session.setReady(true)).toBe(true);
+  });
+
   it('a numeric rid in a reply matches its text form', async () => {
     const { t, session } = await inRoom();
     serve(t, { ready: (f, s) => s.push({ t: 'ok', rid: Number(f.rid) }) });

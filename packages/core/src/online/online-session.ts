@@ -381,7 +381,15 @@ export class OnlineSession extends Listenable {
       });
       const waiting: Waiting = { complete: resolve, timer };
       this.pending.set(rid, waiting);
-      socket.send(JSON.stringify({ ...frame, rid }));
+      try {
+        socket.send(JSON.stringify({ ...frame, rid }));
+      } catch (e) {
+        // A payload that cannot be sent (say, a cyclic signal) fails its request, never the caller.
+        debugLog(`Online: cannot send ${String(frame.t)}: ${e}`);
+        this.pending.delete(rid);
+        timer.cancel();
+        resolve(failure('bad_request'));
+      }
     });
   }
 
