@@ -189,12 +189,16 @@ export class Harness {
     return context;
   }
 
-  /** A new context and page opened at `path`, waiting until the app has drawn a screen. */
-  async openApp(path = '/', options: ContextOptions = {}): Promise<Page> {
+  /**
+   * A new context and page opened at `path`, waiting until the app has drawn something, or
+   * until the control with `waitForKey` shows.
+   */
+  async openApp(path = '/', options: ContextOptions & { waitForKey?: string } = {}): Promise<Page> {
     const context = await this.newContext(options);
     const page = await context.newPage();
     await page.goto(path);
-    await page.locator('[data-testid$="-screen"], [data-testid="not-built"]').first().waitFor();
+    if (options.waitForKey) await byKey(page, options.waitForKey).waitFor();
+    else await page.locator('#root [data-testid]').first().waitFor();
     return page;
   }
 

@@ -90,8 +90,7 @@ describe('navigation', () => {
   });
 
   it('opens the placeholders of screens not built yet, marked as such', async () => {
-    const page = await h.openApp('/', {});
-    await byKey(page, 'home-crocodile').click();
+    const page = await h.openApp('/legal/privacy', {});
     await byKey(page, 'not-built').waitFor();
     expect(await byKey(page, 'not-built').textContent()).toContain('not built yet');
     await page.context().close();
@@ -210,9 +209,27 @@ describe('robustness', () => {
     await byKey(page, 'home-new-game').click();
     await byKey(page, 'mode-hat').click();
     await byKey(page, 'back').click();
+    await byKey(page, 'mode-screen').waitFor();
     await byKey(page, 'mode-online').click();
-    await byKey(page, 'not-built').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/online');
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('short screens', () => {
+  it('lets the home screen scroll so every control stays reachable', async () => {
+    const page = await h.openApp('/', { viewport: { width: 320, height: 480 } });
+    const home = byKey(page, 'home-screen');
+    expect(await home.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await byKey(page, 'home-summary').scrollIntoViewIfNeeded();
+    expect(await byKey(page, 'home-summary').isVisible()).toBe(true);
+    const title = await byKey(page, 'home-title').evaluate((el) => ({
+      box: el.clientWidth,
+      text: (el.firstElementChild as HTMLElement).offsetWidth,
+    }));
+    expect(title.text).toBeLessThanOrEqual(title.box);
+    await screenshot(page, 'home-short');
+    await page.context().close();
   });
 });
