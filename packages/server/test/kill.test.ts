@@ -1,0 +1,95 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, expect, it } from 'vitest';
+import { act, byUid, Client, type Room, removeDir, roomOf, settle, tempDir } from './harness.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const dataDir = tempDir();
+const children: ChildProcess[] = [];
+
+afterAll(() => {
+  for (const c of children) c.kill('SIGKILL');
+  removeDir(dataDir);
+});
+
+/** Starts the server as a process of its own and resolves with its port. */
+function spawnServer(): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/child-server.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      FRAMES_PER_SECOND: '1000',
+      FRAME_BURST: '1000',
+      TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 15000);
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /"port":(\d+).*"msg":"game server listening"/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, port: Number(m[1]) });
+      }
+    });
+  });
+}
+
+const game = (c: Client) => (c.room as Room).game as Room;
+
+it('resumes every room after the process was killed', { timeout: 40000 }, async () => {
+  const first = await spawnServer();
+  const url = `ws://127.0.0.1:${first.port}/`;
+  const { clients } = await roomOf(url, ['A', 'B', 'C'], {
+    language: 'en',
+    game: 'crocodile',
+    turnSeconds: 60,
+  });
+  for (const c of clients.slice(1)) await act(clients, c, { t: 'ready', ready: true });
+  await act(clients, clients[0]!, { t: 'start' });
+  const shower = byUid(clients, game(clients[0]!).explainerUid);
+  const guesser = clients.find((c) => c !== shower)!;
+  await act(clients, shower, { t: 'action', action: 'startTurn' });
+  await act(clients, shower, { t: 'action', action: 'guessed', by: guesser.uid });
+  await act(clients, shower, { t: 'action', action: 'finishTurn' });
+  const next = byUid(clients, game(shower).explainerUid);
+  await act(clients, next, { t: 'action', action: 'startTurn' });
+  const before = game(next);
+
+  first.child.kill('SIGKILL');
+  for (const c of clients) await c.waitClosed(5000);
+
+  const second = await spawnServer();
+  const url2 = `ws://127.0.0.1:${second.port}/`;
+  const back: Client[] = [];
+  for (const old of clients) {
+    const c = await Client.connect(url2);
+    const authed = await c.request({ t: 'auth', v: 1, token: old.guestToken });
+    c.uid = authed.uid as string;
+    expect(authed.room).toBe((old.room as Room).code);
+    const joined = await c.request({
+      t: 'resume',
+      resumeToken: old.resumeToken,
+      lastSeq: old.lastSeq,
+    });
+    expect(joined.t).toBe('joined');
+    back.push(c);
+  }
+  await settle(back);
+  const after = game(byUid(back, next.uid));
+  for (const key of ['phase', 'explainerUid', 'players', 'lastTurn', 'turnsPlayed', 'totalTurns']) {
+    expect(after[key], key).toEqual(before[key]);
+  }
+  expect(after.word).toEqual(before.word);
+  await act(back, byUid(back, next.uid), { t: 'action', action: 'endTurn' });
+  expect(game(back[0]!).turnsPlayed).toBe(2);
+  for (const c of back) c.close();
+  second.child.kill('SIGTERM');
+});
