@@ -1,5 +1,5 @@
 import { type OwnWordError, OwnWords } from '@tarvel/core';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
 import type { AppLocalizations } from '../../l10n/app-localizations.js';
 import { type InlineText, pickText, useL10n, useText } from '../../l10n/localization-scope.js';
@@ -7,7 +7,9 @@ import { useMaybeFeedback } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatSection } from '../../widgets/hat-rows.js';
-import { GameIcon, GameIconButton } from './game-icons.js';
+import { GameDialog } from '../game-common/game-dialog.js';
+import { GamePage } from './game-blocks.js';
+import { SetupIcon, SetupIconButton } from './setup-icons.js';
 import './setup.css';
 
 const errorTexts: Readonly<Record<OwnWordError, InlineText>> = {
@@ -114,18 +116,6 @@ function promptText(l10n: AppLocalizations, name: string, count: number, of: num
   });
 }
 
-/** A page without app bar: a scrolling column and a bottom area that stays in view. */
-function OwnWordsPage(props: { children: ReactNode; bottom: ReactNode; testId: string }) {
-  return (
-    <div className="hat-page own-page" data-testid={props.testId}>
-      <div className="hat-page-column">
-        <main className="own-page-list">{props.children}</main>
-        <div className="own-page-bottom">{props.bottom}</div>
-      </div>
-    </div>
-  );
-}
-
 /** The collapsible "How to add words" help; it closes once its starts-open input turns false. */
 export function OwnWordsHowTo(props: { lastStep: string; startsOpen: boolean; testId?: string }) {
   const t = useText();
@@ -149,13 +139,13 @@ export function OwnWordsHowTo(props: { lastStep: string; startsOpen: boolean; te
           onClick={() => setOpen((v) => !v)}
         >
           <span style={{ color: hatColor.accent, display: 'inline-flex' }}>
-            <GameIcon name="bulb" />
+            <SetupIcon name="bulb" />
           </span>
           <span className="hat-row-texts" style={hatBody(16, { weight: 700 })}>
             {t(texts.howTo)}
           </span>
           <span style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
-            <GameIcon name={open ? 'collapse' : 'expand'} />
+            <SetupIcon name={open ? 'collapse' : 'expand'} />
           </span>
         </button>
         {open && (
@@ -178,65 +168,37 @@ export function OwnWordsHowTo(props: { lastStep: string; startsOpen: boolean; te
   );
 }
 
-/** A small modal question; Escape keeps going. */
+/** The question before typed words are dropped; Escape or a tap beside it keeps going. */
 function LeaveDialog(props: { onStay: () => void; onLeave: () => void }) {
   const t = useText();
-  const titleId = useId();
-  const textId = useId();
-  const stay = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    stay.current?.focus();
-  }, []);
   return (
-    <div className="own-dialog-backdrop">
-      <div
-        className="own-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        data-testid="own-leave-dialog"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') props.onStay();
-          if (e.key === 'Tab') {
-            // Keep the focus on the two buttons while the question is open.
-            const buttons = [...e.currentTarget.querySelectorAll('button')];
-            const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
-            const next = buttons[(i + (e.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
-            e.preventDefault();
-            next?.focus();
-          }
-        }}
-      >
-        <h2 id={titleId} style={hatDisplay(24)}>
-          {t(texts.leaveTitle)}
-        </h2>
-        <p id={textId} style={hatBody(16, { color: hatColor.inkMuted })}>
-          {t(texts.leaveText)}
-        </p>
-        <div className="own-dialog-actions">
-          <button
-            ref={stay}
-            type="button"
-            className="own-dialog-button"
-            data-testid="own-leave-stay"
-            onClick={props.onStay}
-            style={hatBody(16, { weight: 700, color: hatColor.accentInk })}
-          >
-            {t(texts.stay)}
-          </button>
-          <button
-            type="button"
-            className="own-dialog-button"
-            data-testid="own-leave-confirm"
-            onClick={props.onLeave}
-            style={hatBody(16, { weight: 700, color: hatColor.danger })}
-          >
-            {t(texts.leave)}
-          </button>
-        </div>
-      </div>
-    </div>
+    <GameDialog
+      title={t(texts.leaveTitle)}
+      text={t(texts.leaveText)}
+      onDismiss={props.onStay}
+      testId="own-leave-dialog"
+      actions={
+        <>
+          <HatButton
+            label={t(texts.stay)}
+            secondary
+            minHeight={52}
+            tilt={-1}
+            testId="own-leave-stay"
+            onPress={props.onStay}
+          />
+          <HatButton
+            label={t(texts.leave)}
+            fill={hatColor.danger}
+            textColor={hatColor.onStrong}
+            minHeight={52}
+            tilt={1}
+            testId="own-leave-confirm"
+            onPress={props.onLeave}
+          />
+        </>
+      }
+    />
   );
 }
 
@@ -347,10 +309,10 @@ export function OwnWordsScreen(props: {
 
   if (!typing) {
     return (
-      <OwnWordsPage
+      <GamePage
         testId="own-words-screen"
         bottom={
-          <>
+          <div className="own-bottom">
             <HatButton
               label={t(texts.ready)}
               onPress={() => {
@@ -369,11 +331,11 @@ export function OwnWordsScreen(props: {
               minHeight={52}
               testId="own-cancel"
             />
-          </>
+          </div>
         }
       >
         <div className="own-pass">
-          <GameIcon name="edit" size={44} />
+          <SetupIcon name="edit" size={44} />
           <h1 data-testid="own-pass" style={{ ...hatDisplay(40), textAlign: 'center' }}>
             {passText(l10n, name)}
           </h1>
@@ -382,12 +344,12 @@ export function OwnWordsScreen(props: {
           </p>
         </div>
         {dialog}
-      </OwnWordsPage>
+      </GamePage>
     );
   }
 
   return (
-    <OwnWordsPage
+    <GamePage
       testId="own-words-screen"
       bottom={
         <HatButton
@@ -395,115 +357,118 @@ export function OwnWordsScreen(props: {
           onPress={complete ? finish : undefined}
           tilt={1}
           minHeight={64}
+          icon="arrowForward"
           testId="own-done"
         />
       }
     >
-      <h1 className="own-prompt" data-testid="own-prompt" style={hatDisplay(30)}>
-        {promptText(l10n, name, count, props.perPlayer)}
-      </h1>
-      {!complete && (
-        <>
-          <OwnWordsHowTo
-            key={`own-howto-${index}`}
-            testId={`own-howto-${index}`}
-            lastStep={t(texts.step4)}
-            startsOpen={count === 0}
-          />
-          <HatSection>
-            <div className="own-field-row">
-              <label className="name-field">
-                <span
-                  className="name-field-label"
-                  style={{ ...hatBody(12, { weight: 600 }), color: undefined }}
-                >
-                  {t(texts.field)}
-                </span>
-                <input
-                  ref={field}
-                  className="name-field-input"
-                  data-testid="own-field"
-                  type="text"
-                  value={text}
-                  maxLength={FIELD_MAX_LENGTH}
-                  autoCapitalize="sentences"
-                  autoCorrect="off"
-                  autoComplete="off"
-                  spellCheck={false}
-                  enterKeyHint="done"
-                  // biome-ignore lint/a11y/noAutofocus: the player came here to type
-                  autoFocus
-                  aria-invalid={error !== undefined}
-                  onChange={(e) => {
-                    setText(e.target.value);
-                    setError(undefined);
-                  }}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      add();
-                    }
-                  }}
-                  style={hatBody(17)}
-                />
-              </label>
-              <GameIconButton
-                icon="addFilled"
-                tooltip={t(texts.add)}
-                onPress={add}
-                color={hatColor.accent}
-                size={32}
-                testId="own-add"
-              />
-            </div>
-          </HatSection>
-          {error !== undefined && (
-            <p
-              className="own-error"
-              data-testid="own-error"
-              role="alert"
-              style={hatBody(14, { color: hatColor.danger })}
-            >
-              {ownWordErrorText(l10n, error)}
-            </p>
-          )}
-        </>
-      )}
-      {count > 0 && (
-        <HatSection>
-          {current.map((word, i) => {
-            const visible = shown.has(i);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a player's words are unique
-              <div key={`${i}-${word}`} className="own-word-row">
-                <span
-                  className="own-word"
-                  data-testid={`own-word-${i}`}
-                  style={hatBody(17, { weight: visible ? 600 : 800 })}
-                >
-                  {visible ? word : HIDDEN_WORD}
-                </span>
-                <GameIconButton
-                  icon={visible ? 'eyeOff' : 'eye'}
-                  tooltip={t(visible ? texts.hide : texts.show)}
-                  onPress={() => toggleShown(i)}
-                  testId={`own-peek-${i}`}
-                />
-                <GameIconButton
-                  icon="close"
-                  tooltip={t(texts.remove)}
-                  onPress={() => remove(i)}
-                  testId={`own-remove-${i}`}
+      <div className="own-body">
+        <h1 className="own-prompt" data-testid="own-prompt" style={hatDisplay(30)}>
+          {promptText(l10n, name, count, props.perPlayer)}
+        </h1>
+        {!complete && (
+          <>
+            <OwnWordsHowTo
+              key={`own-howto-${index}`}
+              testId={`own-howto-${index}`}
+              lastStep={t(texts.step4)}
+              startsOpen={count === 0}
+            />
+            <HatSection>
+              <div className="own-field-row">
+                <label className="name-field">
+                  <span
+                    className="name-field-label"
+                    style={{ ...hatBody(12, { weight: 600 }), color: undefined }}
+                  >
+                    {t(texts.field)}
+                  </span>
+                  <input
+                    ref={field}
+                    className="name-field-input"
+                    data-testid="own-field"
+                    type="text"
+                    value={text}
+                    maxLength={FIELD_MAX_LENGTH}
+                    autoCapitalize="sentences"
+                    autoCorrect="off"
+                    autoComplete="off"
+                    spellCheck={false}
+                    enterKeyHint="done"
+                    // biome-ignore lint/a11y/noAutofocus: the player came here to type
+                    autoFocus
+                    aria-invalid={error !== undefined}
+                    onChange={(e) => {
+                      setText(e.target.value);
+                      setError(undefined);
+                    }}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') {
+                        e.preventDefault();
+                        add();
+                      }
+                    }}
+                    style={hatBody(17)}
+                  />
+                </label>
+                <SetupIconButton
+                  icon="addFilled"
+                  tooltip={t(texts.add)}
+                  onPress={add}
+                  color={hatColor.accent}
+                  size={32}
+                  testId="own-add"
                 />
               </div>
-            );
-          })}
-        </HatSection>
-      )}
-      <p className="own-note" style={hatBody(13, { color: hatColor.inkMuted })}>
-        {t(texts.hiddenNote)}
-      </p>
+            </HatSection>
+            {error !== undefined && (
+              <p
+                className="own-error"
+                data-testid="own-error"
+                role="alert"
+                style={hatBody(14, { color: hatColor.danger })}
+              >
+                {ownWordErrorText(l10n, error)}
+              </p>
+            )}
+          </>
+        )}
+        {count > 0 && (
+          <HatSection>
+            {current.map((word, i) => {
+              const visible = shown.has(i);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a player's words are unique
+                <div key={`${i}-${word}`} className="own-word-row">
+                  <span
+                    className="own-word"
+                    data-testid={`own-word-${i}`}
+                    style={hatBody(17, { weight: visible ? 600 : 800 })}
+                  >
+                    {visible ? word : HIDDEN_WORD}
+                  </span>
+                  <SetupIconButton
+                    icon={visible ? 'eyeOff' : 'eye'}
+                    tooltip={t(visible ? texts.hide : texts.show)}
+                    onPress={() => toggleShown(i)}
+                    testId={`own-peek-${i}`}
+                  />
+                  <SetupIconButton
+                    icon="close"
+                    tooltip={t(texts.remove)}
+                    onPress={() => remove(i)}
+                    testId={`own-remove-${i}`}
+                  />
+                </div>
+              );
+            })}
+          </HatSection>
+        )}
+        <p className="own-note" style={hatBody(13, { color: hatColor.inkMuted })}>
+          {t(texts.hiddenNote)}
+        </p>
+      </div>
       {dialog}
-    </OwnWordsPage>
+    </GamePage>
   );
 }

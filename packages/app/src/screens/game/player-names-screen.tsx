@@ -7,8 +7,9 @@ import { hatBody, hatColor } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatPage } from '../../widgets/hat-page.js';
 import { HatSection } from '../../widgets/hat-rows.js';
+import { TeamDot } from './game-blocks.js';
 import { clipName } from './setup-controller.js';
-import { NameField, SetupDot } from './setup-teams.js';
+import { NameField } from './setup-teams.js';
 import './setup.css';
 
 const texts = {
@@ -74,7 +75,7 @@ export function PlayerNamesScreen(props: {
               // biome-ignore lint/suspicious/noArrayIndexKey: the teams keep their order here
               <HatSection key={i}>
                 <div className="setup-team-row">
-                  <SetupDot index={i} />
+                  <TeamDot index={i} />
                   <NameField
                     label={t(texts.teamName)}
                     value={teamNames[i] ?? ''}
@@ -102,7 +103,7 @@ export function PlayerNamesScreen(props: {
               {props.teams.map((_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the order is the game's
                 <div key={i} className="setup-team-row">
-                  <SetupDot index={i} />
+                  <TeamDot index={i} />
                   <NameField
                     label={t(texts.playerName)}
                     value={players[i]?.[0] ?? ''}

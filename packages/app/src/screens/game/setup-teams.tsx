@@ -2,23 +2,11 @@ import type { KeyboardEvent } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor } from '../../theme/text-styles.js';
-import { useHat } from '../../theme/theme-scope.js';
 import { HatSection } from '../../widgets/hat-rows.js';
-import { GameIcon, GameIconButton } from './game-icons.js';
+import { TeamDot } from './game-blocks.js';
 import { type GameSetupController, NAME_MAX_LENGTH } from './setup-controller.js';
+import { SetupIcon, SetupIconButton } from './setup-icons.js';
 import { setupTexts } from './setup-texts.js';
-
-/** A filled circle in the team's colour. */
-export function SetupDot(props: { index: number }) {
-  const count = useHat().teamColors.length;
-  return (
-    <span
-      className="setup-dot"
-      aria-hidden="true"
-      style={{ background: `var(--hat-team-${props.index % count})` }}
-    />
-  );
-}
 
 /** Enter (the keyboard's "next") moves to the next name field on the page. */
 function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
@@ -77,7 +65,7 @@ export function AddRow(props: { label: string; onTap?: (() => void) | undefined;
       onClick={onTap}
       style={{ color }}
     >
-      <GameIcon name="plus" size={24} />
+      <SetupIcon name="plus" size={24} />
       <span style={hatBody(17, { color, weight: 700 })}>{props.label}</span>
     </button>
   );
@@ -93,7 +81,7 @@ export function TeamSections(props: { controller: GameSetupController }) {
       {c.teams.map((team, i) => (
         <HatSection key={team.id} testId={`team-${i}`}>
           <div className="setup-team-row">
-            <SetupDot index={i} />
+            <TeamDot index={i} />
             <NameField
               label={t(setupTexts.teamName)}
               value={team.name}
@@ -101,7 +89,7 @@ export function TeamSections(props: { controller: GameSetupController }) {
               testId={`team-${i}-name`}
             />
             {c.canRemoveTeam() ? (
-              <GameIconButton
+              <SetupIconButton
                 icon="delete"
                 tooltip={t(setupTexts.removeTeam)}
                 onPress={() => removeTeam?.(i)}
@@ -120,7 +108,7 @@ export function TeamSections(props: { controller: GameSetupController }) {
                 testId={`team-${i}-player-${j}`}
               />
               {c.canRemovePlayer(i) && (
-                <GameIconButton
+                <SetupIconButton
                   icon="close"
                   tooltip={t(setupTexts.removePlayer)}
                   onPress={() => removePlayer?.(i, j)}
@@ -156,7 +144,7 @@ export function PlayersSection(props: { controller: GameSetupController }) {
     <HatSection testId="solo-players">
       {c.shownSolo.map((player, i) => (
         <div key={player.id} className="setup-team-row">
-          <SetupDot index={i} />
+          <TeamDot index={i} />
           <NameField
             label={t(setupTexts.playerName)}
             value={player.name}
@@ -164,7 +152,7 @@ export function PlayersSection(props: { controller: GameSetupController }) {
             testId={`solo-${i}-name`}
           />
           {c.canRemoveSolo() && (
-            <GameIconButton
+            <SetupIconButton
               icon="close"
               tooltip={t(setupTexts.removePlayer)}
               onPress={() => remove?.(i)}

@@ -1,34 +1,20 @@
-/** Icons of the game setup screens, drawn like the shared ones: outline, current colour. */
+/** Icons of the setup screens that the play screens do not have; theirs for the rest. */
 import type { ReactElement } from 'react';
+import { GameIcon, type GameIconName } from '../game-common/game-icons.js';
 
-export type GameIconName =
-  | 'delete'
-  | 'close'
-  | 'plus'
-  | 'edit'
-  | 'eye'
-  | 'eyeOff'
-  | 'bulb'
-  | 'expand'
-  | 'collapse'
-  | 'arrowForward'
-  | 'addFilled';
+type OwnIconName =
+  'delete' | 'plus' | 'eye' | 'eyeOff' | 'bulb' | 'expand' | 'collapse' | 'addFilled';
 
-const paths: Record<GameIconName, ReactElement> = {
+export type SetupIconName = OwnIconName | GameIconName;
+
+const paths: Record<OwnIconName, ReactElement> = {
   delete: (
     <>
       <path d="M4.5 7h15M9.5 7V4.5h5V7" />
       <path d="M6.5 7l1 12.5h9l1-12.5M10 10.5v6M14 10.5v6" />
     </>
   ),
-  close: <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />,
   plus: <path d="M12 5v14M5 12h14" />,
-  edit: (
-    <>
-      <path d="M4.5 19.5l1-4 10-10 3 3-10 10z" />
-      <path d="M13.5 7.5l3 3" />
-    </>
-  ),
   eye: (
     <>
       <path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z" />
@@ -50,7 +36,6 @@ const paths: Record<GameIconName, ReactElement> = {
   ),
   expand: <path d="M6 9.5l6 6 6-6" />,
   collapse: <path d="M6 14.5l6-6 6 6" />,
-  arrowForward: <path d="M4.5 12h14M13 6.5l5.5 5.5-5.5 5.5" />,
   addFilled: (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" stroke="none" />
@@ -59,8 +44,13 @@ const paths: Record<GameIconName, ReactElement> = {
   ),
 };
 
-export function GameIcon(props: { name: GameIconName; size?: number }) {
+function isOwn(name: SetupIconName): name is OwnIconName {
+  return Object.hasOwn(paths, name);
+}
+
+export function SetupIcon(props: { name: SetupIconName; size?: number }) {
   const size = props.size ?? 26;
+  if (!isOwn(props.name)) return <GameIcon name={props.name} size={size} />;
   return (
     <svg
       className="hat-icon"
@@ -81,8 +71,8 @@ export function GameIcon(props: { name: GameIconName; size?: number }) {
 }
 
 /** A 48 × 48 icon button with a tooltip, greyed out without an action. */
-export function GameIconButton(props: {
-  icon: GameIconName;
+export function SetupIconButton(props: {
+  icon: SetupIconName;
   tooltip: string;
   onPress?: (() => void) | undefined;
   testId?: string;
@@ -100,7 +90,7 @@ export function GameIconButton(props: {
       onClick={props.onPress}
       style={{ color: props.color ?? 'var(--hat-ink-muted)' }}
     >
-      <GameIcon name={props.icon} size={props.size ?? 26} />
+      <SetupIcon name={props.icon} size={props.size ?? 26} />
     </button>
   );
 }
