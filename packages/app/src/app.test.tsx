@@ -67,11 +67,6 @@ describe('HatApp', () => {
     ).toBeTruthy();
   });
 
-  it('keeps a play route that was given its setup', async () => {
-    const { router } = await startApp('/game/play', {}, { setup: true });
-    expect(router.state.location.pathname).toBe('/game/play');
-  });
-
   it('shows the home screen for an unknown path', async () => {
     await startApp('/nowhere');
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -58,7 +58,7 @@ export class HatFeedback {
     if (soundOn) {
       try {
         if (sound === 'click') this.clickSound.click();
-        else void this.sounds.play(sound);
+        else this.sounds.play(sound).catch(() => {});
       } catch {
         // Feedback never breaks a tap.
       }

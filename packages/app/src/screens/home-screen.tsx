@@ -1,4 +1,4 @@
-import { useL10n, useText } from '../l10n/localization-scope.js';
+import { useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../theme/text-styles.js';
 import { FitText } from '../widgets/fit-text.js';
@@ -34,7 +34,6 @@ export interface HomeScreenProps {
 /** The first screen: title, the three ways to play, rules and the default rules line. */
 export function HomeScreen(props: HomeScreenProps) {
   const t = useText();
-  useL10n();
   const onSettings = useTapped(props.onSettings);
   const onNewGame = useTapped(props.onNewGame);
   const onOnline = useTapped(props.onOnline);
