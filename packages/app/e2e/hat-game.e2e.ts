@@ -1,0 +1,325 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byKey, type ContextOptions, Harness, screenshot } from './harness.js';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await Harness.start();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Stored rules as the setup screen keeps them: the defaults with a few changes. */
+function rules(changes: Record<string, unknown>): Record<string, string> {
+  const base = {
+    rounds: ['explain', 'oneWord', 'gestures'],
+    turnSeconds: 30,
+    wordCount: 30,
+    skipPenalty: 0,
+    carryOverTime: true,
+    familyOnly: true,
+    minDifficulty: 1,
+    maxDifficulty: 3,
+    countdownSeconds: 5,
+    mode: 'teams',
+    wordsSource: 'deck',
+    ownWordsPerPlayer: 5,
+  };
+  return {
+    'game.rules.v1': JSON.stringify({ ...base, ...changes }),
+    'game.preset.v1': 'custom',
+  };
+}
+
+/**
+ * Opens the app with the page's clock under the test's control: time stands still unless
+ * the test runs it forward.
+ */
+async function openPaused(
+  path: string,
+  screen: string,
+  options: ContextOptions = {},
+): Promise<Page> {
+  const context = await h.newContext(options);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(path);
+  await byKey(page, screen).waitFor();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  return page;
+}
+
+/** From the setup screen to the first hand-over. */
+async function startFromSetup(page: Page, mode?: 'solo' | 'together' | 'duo') {
+  await byKey(page, 'game-setup-screen').waitFor();
+  if (mode) await byKey(page, `mode-${mode}`).click();
+  await byKey(page, 'start-game').click();
+  await byKey(page, 'handover-screen').waitFor();
+}
+
+/** Taps Start on the hand-over and lets the three-second countdown run out. */
+async function beginTurn(page: Page) {
+  await byKey(page, 'handover-start').click();
+  await byKey(page, 'pre-countdown').waitFor();
+  await page.clock.runFor(3000);
+  await byKey(page, 'card-screen').waitFor();
+}
+
+async function text(page: Page, key: string): Promise<string> {
+  return (await byKey(page, key).innerText()).trim();
+}
+
+/** The word on the card, not on a card still flying away. */
+async function cardWord(page: Page): Promise<string> {
+  const live = page.locator('[data-testid="card-word"]:not([data-testid="swipe-ghost"] *)');
+  return (await live.innerText()).trim();
+}
+
+/** The totals column of the score table, team by team. */
+async function scores(page: Page, teams: number, column = 0): Promise<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < teams; i++) out.push(await text(page, `score-${i}-${column}`));
+  return out;
+}
+
+async function phase(page: Page): Promise<string | null> {
+  return byKey(page, 'game-flow-screen').getAttribute('data-phase');
+}
+
+describe('a local Hat game', () => {
+  it('runs from the home screen through three rounds to the winner', async () => {
+    const page = await openPaused('/', 'home-screen', { prefs: rules({ wordCount: 3 }) });
+    await byKey(page, 'home-new-game').click();
+    await byKey(page, 'mode-hat').click();
+    await startFromSetup(page);
+
+    // Round 1: the first team guesses all three words.
+    await beginTurn(page);
+    for (let i = 0; i < 3; i++) await byKey(page, 'card-guessed').click();
+    expect(await text(page, 'turn-reason')).toBe('The hat is empty');
+    await byKey(page, 'turn-next').click();
+    expect(await text(page, 'round-title')).toBe('Round 1 over');
+    // Time left carries over to the same team.
+    expect(await text(page, 'round-carry')).toMatch(/goes on with the time left: 30 s$/);
+    await byKey(page, 'round-continue').click();
+
+    // Round 2: the first team again (with its time left): one word, then it ends the turn by
+    // hand; the second team takes the other two and keeps its time for the last round.
+    expect(await text(page, 'handover-time')).toBe('Time left from the last round: 30 s');
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-end-turn').click();
+    expect(await text(page, 'turn-reason')).toBe('Turn ended');
+    await byKey(page, 'turn-next').click();
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'turn-next').click();
+    await byKey(page, 'round-continue').click();
+
+    // Round 3: the second team's turn runs out of time; the first team takes all three.
+    await beginTurn(page);
+    await page.clock.runFor(30_000);
+    await byKey(page, 'turn-summary-screen').waitFor();
+    expect(await text(page, 'turn-reason')).toBe('Time is up');
+    await byKey(page, 'turn-next').click();
+    await beginTurn(page);
+    for (let i = 0; i < 3; i++) await byKey(page, 'card-guessed').click();
+    await byKey(page, 'turn-next').click();
+    expect(await byKey(page, 'round-continue').innerText()).toContain('To the results');
+    expect(await byKey(page, 'round-next').count()).toBe(0);
+    await byKey(page, 'round-continue').click();
+
+    await byKey(page, 'final-screen').waitFor();
+    const totals = [
+      Number((await text(page, 'final-total-0')).replace(/\D/g, '')),
+      Number((await text(page, 'final-total-1')).replace(/\D/g, '')),
+    ];
+    expect(totals).toEqual([7, 2]);
+    const names = await page.locator('[data-testid^="final-team-"] .game-grow').allInnerTexts();
+    expect(await text(page, 'final-winner')).toBe(`Winner: ${names[0]}`);
+
+    // Play again starts over at zero; the menu goes back to the first page.
+    await byKey(page, 'final-again').click();
+    await byKey(page, 'handover-screen').waitFor();
+    expect(await scores(page, 2)).toEqual(['0', '0']);
+    await page.context().close();
+  });
+
+  it('a skip with penalty costs a point and undo gives it back with the word', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', {
+      prefs: rules({ skipPenalty: 1, wordCount: 5 }),
+    });
+    await startFromSetup(page);
+    await beginTurn(page);
+    const first = await cardWord(page);
+    expect(await text(page, 'card-team')).toMatch(/ · 0$/);
+    await byKey(page, 'card-skip').click();
+    expect(await text(page, 'card-team')).toMatch(/ · -1$/);
+    expect(await cardWord(page)).not.toBe(first);
+    await byKey(page, 'card-undo').click();
+    expect(await text(page, 'card-team')).toMatch(/ · 0$/);
+    expect(await cardWord(page)).toBe(first);
+    expect(await byKey(page, 'card-undo').isDisabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it('a word marked skipped is corrected to guessed on the turn summary', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', {
+      prefs: rules({ skipPenalty: 1, wordCount: 5 }),
+    });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-skip').click();
+    await byKey(page, 'card-end-turn').click();
+    expect(await text(page, 'turn-score')).toMatch(/: 0 points this turn$/);
+    expect(await byKey(page, 'turn-word-1').getAttribute('data-guessed')).toBe('false');
+    await byKey(page, 'turn-word-1').click();
+    expect(await byKey(page, 'turn-word-1').getAttribute('data-guessed')).toBe('true');
+    expect(await text(page, 'turn-score')).toMatch(/: 2 points this turn$/);
+    expect(await text(page, 'turn-guessed')).toBe('Guessed: 2');
+    expect(await text(page, 'turn-skipped')).toBe('Skipped: 0');
+    await byKey(page, 'turn-next').click();
+    // The score the next hand-over shows includes the correction.
+    expect(await text(page, 'score-0-0')).toBe('2');
+    await page.context().close();
+  });
+
+  it('in together mode the players pick who guessed, and the guesser scores too', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({ wordCount: 5 }) });
+    await startFromSetup(page, 'together');
+    expect(await text(page, 'handover-together')).toBe('Everybody else guesses together');
+    await beginTurn(page);
+    await page.clock.runFor(2000);
+    expect(await text(page, 'card-timer')).toBe('0:28');
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'together-pick-screen').waitFor();
+    // The clock stands still while they decide.
+    await page.clock.runFor(10_000);
+    expect(await byKey(page, 'together-pick-0').count()).toBe(0);
+    await byKey(page, 'together-pick-2').click();
+    expect(await text(page, 'card-timer')).toBe('0:28');
+    await byKey(page, 'card-skip').click();
+    await byKey(page, 'card-end-turn').click();
+    // Correcting the skipped word asks who guessed it.
+    await byKey(page, 'turn-word-1').click();
+    await byKey(page, 'together-sheet-title').waitFor();
+    await byKey(page, 'together-sheet-1').click();
+    expect(await byKey(page, 'turn-word-1').innerText()).toMatch(/guessed by /);
+    await byKey(page, 'turn-next').click();
+    expect(await scores(page, 3)).toEqual(['2', '1', '1']);
+    await page.context().close();
+  });
+
+  it("a solo game's hand-over names each explainer and guesser pair in turn", async () => {
+    const page = await openPaused('/game', 'game-setup-screen', {
+      prefs: rules({ wordCount: 30 }),
+    });
+    await byKey(page, 'mode-solo').click();
+    for (const [i, name] of ['Ann', 'Bob', 'Cid'].entries()) {
+      await byKey(page, `solo-${i}-name`).fill(name);
+    }
+    await startFromSetup(page);
+    const headings: string[] = [];
+    for (let turn = 0; turn < 4; turn++) {
+      headings.push(await text(page, 'handover-explainer'));
+      await beginTurn(page);
+      if (turn === 0) expect(await text(page, 'card-team')).toBe('Ann → Bob · 0');
+      await byKey(page, 'card-end-turn').click();
+      await byKey(page, 'turn-next').click();
+    }
+    expect(headings).toEqual([
+      'Ann explains – Bob guesses',
+      'Bob explains – Cid guesses',
+      'Cid explains – Ann guesses',
+      'Ann explains – Cid guesses',
+    ]);
+    await page.context().close();
+  });
+});
+
+describe('time and leaving', () => {
+  it('hiding the page during a turn keeps its time', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({}) });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await page.clock.runFor(10_000);
+    expect(await text(page, 'card-timer')).toBe('0:20');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        Object.defineProperty(document, 'hidden', {
+          configurable: true,
+          get: () => s === 'hidden',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await page.clock.runFor(60_000);
+    await setVisibility('visible');
+    expect(await text(page, 'card-timer')).toBe('0:20');
+    await page.clock.runFor(1000);
+    expect(await text(page, 'card-timer')).toBe('0:19');
+    expect(await byKey(page, 'card-timer').getAttribute('aria-label')).toBe('19 seconds left');
+    await page.context().close();
+  });
+
+  it('the back gesture during the pre-countdown cancels it and stays in the game', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({}) });
+    await startFromSetup(page);
+    await byKey(page, 'handover-start').click();
+    await page.clock.runFor(1000);
+    expect(await text(page, 'pre-countdown')).toBe('2');
+    await page.goBack();
+    await byKey(page, 'handover-screen').waitFor();
+    await page.clock.runFor(5000);
+    expect(await phase(page)).toBe('ready');
+    expect(new URL(page.url()).pathname).toBe('/game/play');
+    // Back with nothing to cancel asks before leaving.
+    await page.goBack();
+    await byKey(page, 'exit-dialog').waitFor();
+    await byKey(page, 'exit-confirm').click();
+    await byKey(page, 'game-setup-screen').waitFor();
+    await page.context().close();
+  });
+
+  it('the exit dialog stops the time until the players answer', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({}) });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await page.clock.runFor(5000);
+    await byKey(page, 'game-exit').click();
+    await byKey(page, 'exit-dialog').waitFor();
+    expect(await byKey(page, 'exit-dialog').innerText()).toContain('Quit the game?');
+    await page.clock.runFor(20_000);
+    await byKey(page, 'exit-stay').click();
+    expect(await text(page, 'card-timer')).toBe('0:25');
+    await page.clock.runFor(1000);
+    expect(await text(page, 'card-timer')).toBe('0:24');
+    await byKey(page, 'game-exit').click();
+    await byKey(page, 'exit-confirm').click();
+    await byKey(page, 'game-setup-screen').waitFor();
+    await page.context().close();
+  });
+
+  it('a failed load of the words shows Retry, which then starts the game', async () => {
+    const context = await h.newContext({ prefs: rules({}) });
+    const page = await context.newPage();
+    await page.route('**/assets/words/index.json', (route) => route.abort());
+    await page.goto('/game');
+    await byKey(page, 'start-game').click();
+    await byKey(page, 'words-error').waitFor();
+    expect(await text(page, 'words-error')).toBe('Could not load the words');
+    await page.unroute('**/assets/words/index.json');
+    await byKey(page, 'words-retry').click();
+    await byKey(page, 'handover-screen').waitFor();
+    // A reload loses the setup and returns to the setup screen.
+    await page.reload();
+    await byKey(page, 'game-setup-screen').waitFor();
+    await context.close();
+  });
+});
