@@ -22,6 +22,8 @@ import { lookupAppLocalizations } from './l10n/lookup.js';
 import { VibrationHaptics } from './platform/haptics.js';
 import { WebAudioBackend } from './platform/web-audio.js';
 import { GameServices, GameServicesScope } from './screens/game/game-services.js';
+import { GameFlowRoute } from './screens/game/hat-game-screen.js';
+import { HatDemoScreen } from './screens/game/hat-demo-screen.js';
 import { GameSetupRoute } from './screens/game/setup-screen.js';
 import { HomeScreen } from './screens/home-screen.js';
 import { ModeSelectScreen } from './screens/mode-select-screen.js';
@@ -132,14 +134,14 @@ export const appRoutes: RouteObject[] = [
   { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
   { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
   { path: '/game', element: <GameSetupRoute /> },
-  { path: '/game/play', element: <RequireSetup setupPath="/game" title={titles.game} /> },
+  { path: '/game/play', element: <GameFlowRoute /> },
   { path: '/crocodile', element: <NotBuiltScreen title={titles.crocodile} /> },
   {
     path: '/crocodile/play',
     element: <RequireSetup setupPath="/crocodile" title={titles.crocodile} />,
   },
   { path: '/online', element: <NotBuiltScreen title={titles.online} /> },
-  { path: '/demo/hat', element: <NotBuiltScreen title={titles.demo} /> },
+  { path: '/demo/hat', element: <HatDemoScreen /> },
   { path: '*', element: <HomeRoute /> },
 ];
 
