@@ -1,0 +1,158 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useFeedback } from '../../settings/settings-scope.js';
+import { GameServices, useMaybeGameServices } from '../game/game-services.js';
+import { TurnFlowGuard } from '../game-common/turn-flow-guard.js';
+import { CrocodileController } from './crocodile-controller.js';
+import { CrocodileSetup } from './crocodile-setup.js';
+import { CrocodileSetupScreen } from './crocodile-setup-screen.js';
+import {
+  CrocodileErrorView,
+  CrocodileFinalView,
+  CrocodileHandoverView,
+  CrocodileLoadingView,
+  CrocodilePickView,
+  CrocodileResultView,
+  CrocodileWordView,
+  CrocPreCountdownView,
+} from './crocodile-views.js';
+import { localWordStage, type ShowerStage } from './shower-stage.js';
+import './crocodile.css';
+
+export interface CrocodileFlowScreenProps {
+  setup: CrocodileSetup;
+  stage: ShowerStage;
+  /** Back to the first page (home). */
+  onMenu: () => void;
+  /** Tests pass a controller of their own; the screen then leaves its disposal to them. */
+  controller?: CrocodileController;
+}
+
+/** One local Crocodile game on one phone: a view per phase of the engine. */
+export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
+  const services = useMaybeGameServices() ?? fallbackServices();
+  const feedback = useFeedback();
+  const [owned, setOwned] = useState<CrocodileController>();
+  const given = props.controller;
+  const setupRef = useRef(props.setup);
+
+  // Created in an effect so a development double mount disposes the instance it made.
+  useEffect(() => {
+    if (given) return;
+    const c = new CrocodileController(setupRef.current, services, feedback);
+    setOwned(c);
+    void c.start();
+    return () => c.dispose();
+  }, [given, services, feedback]);
+
+  const controller = given ?? owned;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller?.addListener(rebuild), [controller]);
+
+  if (!controller) return <CrocodileLoadingView />;
+  const engine = controller.engine;
+  const phase = engine?.phase;
+  const failed = controller.error !== undefined;
+  const ended = phase === 'gameEnded';
+
+  const menu = () => {
+    if (controller.inputBlocked) return;
+    props.onMenu();
+  };
+
+  let body: React.ReactNode;
+  if (failed) {
+    body = <CrocodileErrorView onRetry={() => void controller.start()} />;
+  } else if (!engine || controller.loading) {
+    body = <CrocodileLoadingView />;
+  } else if (phase === 'ready' && controller.preCount !== undefined) {
+    body = (
+      <CrocPreCountdownView
+        seconds={controller.preCount}
+        onCancel={() => controller.cancelPreCountdown()}
+      />
+    );
+  } else if (phase === 'ready') {
+    body = <CrocodileHandoverView engine={engine} onStart={() => controller.startTurn()} />;
+  } else if (phase === 'running') {
+    body = (
+      <CrocodileWordView
+        engine={engine}
+        stage={props.stage}
+        onGuessed={() => controller.guessed()}
+        onGiveUp={() => controller.giveUp()}
+      />
+    );
+  } else if (phase === 'pickGuesser') {
+    body = (
+      <CrocodilePickView
+        engine={engine}
+        onPick={(i) => controller.chooseGuesser(i)}
+        onBack={() => controller.undo()}
+      />
+    );
+  } else if (phase === 'turnEnded') {
+    body = (
+      <CrocodileResultView
+        engine={engine}
+        onNext={() => controller.finishTurn()}
+        onUndo={() => controller.undo()}
+      />
+    );
+  } else {
+    body = (
+      <CrocodileFinalView engine={engine} onAgain={() => void controller.restart()} onMenu={menu} />
+    );
+  }
+
+  return (
+    <TurnFlowGuard
+      controller={controller}
+      canLeave={ended || failed}
+      offerExit={!ended}
+      keepAwake={phase === 'running'}
+    >
+      {body}
+    </TurnFlowGuard>
+  );
+}
+
+let sharedFallback: GameServices | undefined;
+
+/** The app's services when no scope provides them: made once, kept for the app's life. */
+function fallbackServices(): GameServices {
+  sharedFallback ??= new GameServices();
+  return sharedFallback;
+}
+
+/** Leaves every page above the first one (home). */
+function usePopToFirst(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (idx > 0) navigate(-idx);
+    else navigate('/', { replace: true });
+  };
+}
+
+/** Route "/crocodile": the setup; its start opens the game with the setup in navigation state. */
+export function CrocodileSetupRoute() {
+  const navigate = useNavigate();
+  return (
+    <CrocodileSetupScreen
+      onStart={(setup) =>
+        navigate('/crocodile/play', { state: { crocodileSetup: setup.toJson() } })
+      }
+    />
+  );
+}
+
+/** Route "/crocodile/play": without a setup (a page opened directly) it goes back to the setup. */
+export function CrocodileFlowRoute() {
+  const location = useLocation();
+  const popToFirst = usePopToFirst();
+  const state = location.state as { crocodileSetup?: unknown } | null | undefined;
+  const [setup] = useState(() => CrocodileSetup.tryParse(state?.crocodileSetup));
+  if (!setup) return <Navigate to="/crocodile" replace />;
+  return <CrocodileFlowScreen setup={setup} stage={localWordStage} onMenu={popToFirst} />;
+}

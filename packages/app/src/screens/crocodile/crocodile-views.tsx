@@ -1,0 +1,502 @@
+import type { CrocodileEngine, Player } from '@tarvel/core';
+import { useL10n, useText } from '../../l10n/localization-scope.js';
+import { useTapped } from '../../settings/settings-scope.js';
+import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
+import { useReducedMotion } from '../../theme/theme-scope.js';
+import { GamePage, Gap, InfoCard, TeamDot } from '../game/game-blocks.js';
+import { GameExitButton } from '../game-common/game-exit.js';
+import { GameIcon } from '../game-common/game-icons.js';
+import {
+  CrocButton,
+  CrocTextButton,
+  formatClock,
+  useFitScale,
+  useTextScale,
+  useViewportWidth,
+} from './crocodile-blocks.js';
+import {
+  actorText,
+  guessedByText,
+  playTexts,
+  progressText,
+  resultWordText,
+  signed,
+  turnTimeText,
+  winnerText,
+} from './crocodile-texts.js';
+import type { ShowerStage } from './shower-stage.js';
+
+const nameOf = (engine: CrocodileEngine, index: number) => engine.players[index]?.name ?? '';
+
+/** One row per player with one column of values, as in the Hat summaries. */
+export function PlayerScoreTable(props: {
+  players: readonly Player[];
+  values: readonly (number | string)[];
+  testId?: string;
+}) {
+  return (
+    <InfoCard testId={props.testId}>
+      <div className="croc-score-table">
+        {[...props.players.keys()].map((i) => (
+          <div key={i} className="croc-score-row" data-testid={`croc-score-${i}`}>
+            <TeamDot index={i} />
+            <span className="croc-score-name" style={hatBody(17, { weight: 600 })}>
+              {props.players[i]!.name}
+            </span>
+            <span
+              className="croc-score-value"
+              style={{ ...hatDisplay(22), fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+            >
+              {typeof props.values[i] === 'number' ? signedScore(props.values[i]) : props.values[i]}
+            </span>
+          </div>
+        ))}
+      </div>
+    </InfoCard>
+  );
+}
+
+/** A score as shown in tables: negative scores with a true minus sign. */
+function signedScore(score: number): string {
+  return score < 0 ? `\u2212${-score}` : String(score);
+}
+
+export function CrocodileLoadingView() {
+  const t = useText();
+  return (
+    <GamePage testId="croc-loading">
+      <Gap size="l" times={4} />
+      <div className="croc-spinner" role="progressbar" aria-label={t(playTexts.loading)} />
+      <Gap size="m" />
+      <p className="croc-center" style={hatBody(16, { color: hatColor.inkMuted })}>
+        {t(playTexts.loading)}
+      </p>
+    </GamePage>
+  );
+}
+
+export function CrocodileErrorView(props: { onRetry: () => void }) {
+  const t = useText();
+  return (
+    <GamePage
+      testId="croc-error"
+      bottom={
+        <CrocButton
+          label={t(playTexts.retry)}
+          tilt={1}
+          minHeight={64}
+          onPress={props.onRetry}
+          testId="words-retry"
+        />
+      }
+    >
+      <Gap size="l" times={3} />
+      <div className="croc-center" style={{ color: hatColor.danger }}>
+        <GameIcon name="errorOutline" size={56} />
+      </div>
+      <Gap size="m" />
+      <h2 className="croc-center" data-testid="words-error" style={hatDisplay(28)}>
+        {t(playTexts.loadError)}
+      </h2>
+    </GamePage>
+  );
+}
+
+export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart: () => void }) {
+  const t = useText();
+  const { engine } = props;
+  const seconds = engine.rules.turnSeconds;
+  return (
+    <GamePage
+      testId="croc-handover"
+      bottom={
+        <CrocButton
+          label={t(playTexts.start)}
+          icon="play"
+          tilt={1}
+          minHeight={64}
+          onPress={props.onStart}
+          testId="croc-handover-start"
+        />
+      }
+    >
+      <p
+        className="croc-center"
+        data-testid="croc-handover-progress"
+        style={hatBody(16, { color: hatColor.inkMuted, weight: 700 })}
+      >
+        {t(progressText(engine.turns.length + 1, engine.totalTurns))}
+      </p>
+      <Gap size="s" />
+      <h2
+        className="croc-center croc-wrap"
+        data-testid="croc-handover-shower"
+        style={hatDisplay(40)}
+      >
+        {t(actorText(nameOf(engine, engine.shower)))}
+      </h2>
+      <Gap size="l" />
+      <InfoCard>
+        <p style={hatBody(16)}>{t(playTexts.instruction)}</p>
+        <Gap size="s" />
+        <p data-testid="croc-handover-time" style={hatBody(15, { color: hatColor.inkMuted })}>
+          {seconds === undefined ? t(playTexts.noTimer) : t(turnTimeText(seconds))}
+        </p>
+      </InfoCard>
+      <Gap size="l" />
+      <h3
+        className="croc-score-header"
+        style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
+      >
+        {t(playTexts.score)}
+      </h3>
+      <Gap size="s" />
+      <PlayerScoreTable players={engine.players} values={engine.scores} />
+    </GamePage>
+  );
+}
+
+/** The time left, scaled down to fit its share of the top row. */
+function CrocTimer(props: { seconds: number | undefined }) {
+  const t = useText();
+  const l10n = useL10n();
+  const text = props.seconds === undefined ? '' : formatClock(props.seconds);
+  const { box, line, scale } = useFitScale<HTMLDivElement>(text);
+  const label =
+    props.seconds === undefined ? t(playTexts.noTimer) : l10n.cardTimeLeft(props.seconds);
+  const danger = props.seconds !== undefined && props.seconds <= 3;
+  return (
+    <div
+      ref={box}
+      className="croc-timer"
+      data-testid="croc-time"
+      data-danger={danger ? 'true' : undefined}
+      role="timer"
+      aria-label={label}
+    >
+      {props.seconds === undefined ? (
+        <span ref={line} style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
+          <GameIcon name="infinity" size={34} />
+        </span>
+      ) : (
+        <span
+          ref={line}
+          aria-hidden="true"
+          style={{
+            ...hatDisplay(34, { color: danger ? hatColor.danger : hatColor.ink }),
+            fontVariantNumeric: 'tabular-nums',
+            display: 'inline-block',
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: 'right center',
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function CrocodileWordView(props: {
+  engine: CrocodileEngine;
+  stage: ShowerStage;
+  onGuessed: () => void;
+  onGiveUp: () => void;
+}) {
+  const t = useText();
+  const { engine } = props;
+  const scale = useTextScale();
+  const width = useViewportWidth();
+  const compact = scale > 1.3 || width < 340;
+  const minHeight = (compact ? 330 : 260) + 240 * Math.max(1, scale);
+  const giveUp = (
+    <CrocButton
+      key="giveup"
+      label={t(playTexts.giveUp)}
+      icon="close"
+      fill={hatColor.danger}
+      textColor={hatColor.onStrong}
+      tilt={-1}
+      minHeight={72}
+      onPress={props.onGiveUp}
+      testId="croc-giveup"
+    />
+  );
+  const guessed = (
+    <CrocButton
+      key="guessed"
+      label={t(playTexts.guessed)}
+      icon="check"
+      fill={hatColor.success}
+      textColor={hatColor.onStrong}
+      tilt={1}
+      minHeight={72}
+      onPress={props.onGuessed}
+      testId="croc-guessed"
+    />
+  );
+  return (
+    <div className="croc-word-page" data-testid="croc-word-view">
+      <div className="croc-word-column" style={{ minHeight: `max(100%, ${minHeight}px)` }}>
+        <div className="croc-word-top">
+          <TeamDot index={engine.shower} />
+          <span
+            className="croc-word-actor"
+            data-testid="croc-word-shower"
+            style={hatBody(18, { weight: 700 })}
+          >
+            {t(actorText(nameOf(engine, engine.shower)))}
+          </span>
+          <CrocTimer seconds={engine.remainingSeconds} />
+          <GameExitButton compact />
+        </div>
+        <div className="croc-word-stage">
+          {props.stage({ word: engine.currentWord?.text ?? '', caption: t(playTexts.caption) })}
+        </div>
+        <div className={compact ? 'croc-word-actions croc-compact' : 'croc-word-actions'}>
+          {compact ? [guessed, giveUp] : [giveUp, guessed]}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function CrocodilePickView(props: {
+  engine: CrocodileEngine;
+  onPick: (index: number) => void;
+  onBack: () => void;
+}) {
+  const t = useText();
+  const { engine } = props;
+  const pick = useTapped(props.onPick)!;
+  return (
+    <GamePage
+      testId="croc-pick"
+      bottom={
+        <CrocButton
+          label={t(playTexts.backToWord)}
+          secondary
+          tilt={1}
+          minHeight={52}
+          onPress={props.onBack}
+          testId="croc-pick-back"
+        />
+      }
+    >
+      <h2 data-testid="croc-pick-title" style={hatDisplay(34)}>
+        {t(playTexts.pickTitle)}
+      </h2>
+      <Gap size="m" />
+      <div className="croc-pick-list">
+        {engine.guesserCandidates.map((index) => (
+          <button
+            key={index}
+            type="button"
+            className="croc-pick-tile"
+            data-testid={`croc-pick-${index}`}
+            onClick={() => pick(index)}
+          >
+            <TeamDot index={index} />
+            <span style={{ ...hatBody(20, { weight: 700 }), textAlign: 'start' }}>
+              {nameOf(engine, index)}
+            </span>
+          </button>
+        ))}
+      </div>
+    </GamePage>
+  );
+}
+
+export function CrocodileResultView(props: {
+  engine: CrocodileEngine;
+  onNext: () => void;
+  onUndo: () => void;
+}) {
+  const t = useText();
+  const { engine } = props;
+  const turn = engine.lastTurn;
+  if (!turn) return null;
+  const actor = nameOf(engine, turn.shower);
+  const summary =
+    turn.guesser !== undefined
+      ? t(guessedByText(nameOf(engine, turn.guesser)))
+      : turn.reason === 'time'
+        ? t(playTexts.timeUp)
+        : t(playTexts.gaveUp);
+  const lines: string[] = [];
+  if (turn.guesser !== undefined) lines.push(`${nameOf(engine, turn.guesser)}: +1`);
+  else if (turn.delta === 0) lines.push(t(playTexts.noPoints));
+  if (turn.delta !== 0) lines.push(`${actor}: ${signed(turn.delta)}`);
+  const last = engine.turns.length >= engine.totalTurns;
+  return (
+    <GamePage
+      testId="croc-result"
+      bottom={
+        <>
+          <CrocButton
+            label={last ? t(playTexts.toResults) : t(playTexts.next)}
+            icon="arrowForward"
+            tilt={1}
+            minHeight={64}
+            onPress={props.onNext}
+            testId="croc-result-next"
+          />
+          {engine.canUndo && (
+            <CrocTextButton
+              label={t(playTexts.undo)}
+              icon="undo"
+              onPress={props.onUndo}
+              testId="croc-result-undo"
+            />
+          )}
+        </>
+      }
+    >
+      <h2 className="croc-wrap" data-testid="croc-result-word" style={hatDisplay(34)}>
+        {t(resultWordText(turn.word.text))}
+      </h2>
+      <Gap size="s" />
+      <p data-testid="croc-result-summary" style={hatBody(17, { color: hatColor.inkMuted })}>
+        {summary}
+      </p>
+      <Gap size="m" />
+      <div data-testid="croc-result-points">
+        {lines.map((line) => (
+          <p key={line} style={hatBody(16, { weight: 700 })}>
+            {line}
+          </p>
+        ))}
+      </div>
+      <Gap size="l" />
+      <h3
+        className="croc-score-header"
+        style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
+      >
+        {t(playTexts.score)}
+      </h3>
+      <Gap size="s" />
+      <PlayerScoreTable players={engine.players} values={engine.scores} />
+    </GamePage>
+  );
+}
+
+export function CrocodileFinalView(props: {
+  engine: CrocodileEngine;
+  onAgain: () => void;
+  onMenu: () => void;
+}) {
+  const t = useText();
+  const { engine } = props;
+  const winners = new Set(engine.winners);
+  const scores = engine.scores;
+  return (
+    <GamePage
+      testId="croc-final"
+      bottom={
+        <>
+          <CrocButton
+            label={t(playTexts.playAgain)}
+            icon="replay"
+            tilt={1}
+            minHeight={64}
+            onPress={props.onAgain}
+            testId="croc-final-again"
+          />
+          <Gap size="s" />
+          <CrocButton
+            label={t(playTexts.menu)}
+            secondary
+            tilt={1}
+            minHeight={52}
+            onPress={props.onMenu}
+            testId="croc-final-menu"
+          />
+        </>
+      }
+    >
+      <h2 style={hatBody(16, { color: hatColor.inkMuted, weight: 700 })}>
+        {t(playTexts.finalHeader)}
+      </h2>
+      <Gap size="s" />
+      <p className="croc-wrap" data-testid="croc-final-winner" style={hatDisplay(36)}>
+        {t(winnerText(engine.winners.map((i) => nameOf(engine, i))))}
+      </p>
+      <Gap size="l" />
+      <div className="croc-final-cards">
+        {[...engine.players.keys()].map((i) => (
+          <InfoCard key={i} testId={`croc-final-card-${i}`}>
+            <div className="croc-final-row">
+              <TeamDot index={i} />
+              <span
+                className="croc-final-name"
+                data-winner={winners.has(i) ? 'true' : undefined}
+                style={hatBody(18, { weight: winners.has(i) ? 800 : 600 })}
+              >
+                {nameOf(engine, i)}
+              </span>
+              <span
+                data-testid={`croc-final-score-${i}`}
+                role="img"
+                aria-label={`${t(playTexts.total)}: ${scores[i]}`}
+                className="croc-final-score"
+                style={{
+                  fontFamily: 'var(--hat-display-font)',
+                  fontSize: 'calc(30px * var(--hat-display-scale))',
+                  fontWeight: 'var(--hat-display-weight)' as unknown as number,
+                  lineHeight: 1.1,
+                  fontVariantNumeric: 'tabular-nums',
+                }}
+              >
+                {signedScore(scores[i] ?? 0)}
+              </span>
+            </div>
+          </InfoCard>
+        ))}
+      </div>
+    </GamePage>
+  );
+}
+
+/** The three seconds before a word, in big numbers; "Cancel" goes back to the hand-over. */
+export function CrocPreCountdownView(props: { seconds: number; onCancel: () => void }) {
+  const t = useText();
+  const reduce = useReducedMotion();
+  const ready = t(preTexts.ready);
+  return (
+    <div className="croc-pre-page" data-testid="croc-pre-countdown">
+      <div className="croc-pre-column">
+        <div
+          className="croc-pre-center"
+          role="status"
+          aria-live="polite"
+          aria-label={`${ready}: ${props.seconds}`}
+        >
+          <p style={hatBody(20, { color: hatColor.inkMuted, weight: 700 })}>{ready}</p>
+          <Gap size="m" />
+          <div
+            key={props.seconds}
+            data-testid="pre-countdown"
+            className={reduce ? 'croc-pre-number' : 'croc-pre-number croc-pre-animate'}
+            style={hatDisplay(160, { color: hatColor.accent })}
+          >
+            {props.seconds}
+          </div>
+        </div>
+        <div className="croc-pre-bottom">
+          <CrocButton
+            label={t(preTexts.cancel)}
+            secondary
+            minHeight={64}
+            onPress={props.onCancel}
+            testId="pre-countdown-cancel"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const preTexts = {
+  ready: { en: 'Get ready', ru: 'Приготовьтесь', de: 'Mach dich bereit' },
+  cancel: { en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' },
+};
