@@ -154,7 +154,7 @@ describe('undo and time', () => {
     await tap(page, 'croc-giveup');
     expect(await text(page, 'croc-result-summary')).toBe('Gave up');
     expect(await byKey(page, 'croc-result-points').textContent()).toBe('Ann: \u22122');
-    expect(await text(page, 'croc-score-0')).toContain('\u22122');
+    expect(await text(page, 'score-row-0')).toContain('\u22122');
     await tap(page, 'croc-result-undo');
     expect(await text(page, 'card-word')).toBe(word);
     expect(await text(page, 'croc-time')).toBe('0:50');
@@ -167,7 +167,7 @@ describe('undo and time', () => {
       'Bob: +1',
       'Ann: +1',
     ]);
-    expect(await text(page, 'croc-score-0')).toBe('Ann1');
+    expect(await text(page, 'score-row-0')).toBe('Ann1');
     await page.context().close();
   });
 
@@ -217,7 +217,7 @@ describe('the input guard', () => {
     await pass(page, GUARD);
     await tap(page, 'croc-pick-1');
     expect(await text(page, 'croc-result-summary')).toBe('Guessed: Bob');
-    expect(await text(page, 'croc-score-1')).toBe('Bob1');
+    expect(await text(page, 'score-row-1')).toBe('Bob1');
     await page.context().close();
   });
 
@@ -308,9 +308,8 @@ describe('setup', () => {
     expect(await text(page, 'croc-handover-shower')).toBe('Stellt dar: Ein sehr langer Name');
     expect(await text(page, 'croc-handover-progress')).toBe('Wort 1 von 12');
     // The emptied field takes the first default name no other field uses.
-    expect(await byKey(page, 'croc-score-1').locator('.croc-score-name').textContent()).toBe(
-      'Spieler 1',
-    );
+    // The row reads name then score: "Spieler 1" with 0 points.
+    expect(await text(page, 'score-row-1')).toBe('Spieler 10');
     await page.context().close();
   });
 });
@@ -330,6 +329,7 @@ describe('looks', () => {
     await pass(page, GUARD);
     await byKey(page, 'croc-handover-start').click();
     await byKey(page, 'pre-countdown').waitFor();
+    await page.waitForTimeout(400); // the number's fade-in runs on real time
     await shot('countdown');
     await pass(page, 3000);
     await byKey(page, 'croc-word-view').waitFor();

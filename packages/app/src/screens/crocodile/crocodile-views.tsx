@@ -1,9 +1,10 @@
-import type { CrocodileEngine, Player } from '@tarvel/core';
+import { type CrocodileEngine, type Player, Team } from '@tarvel/core';
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { useReducedMotion } from '../../theme/theme-scope.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../game/game-blocks.js';
+import { ScoreTable } from '../game/game-summaries.js';
 import { GameExitButton } from '../game-common/game-exit.js';
 import { GameIcon } from '../game-common/game-icons.js';
 import {
@@ -28,31 +29,20 @@ import type { ShowerStage } from './shower-stage.js';
 
 const nameOf = (engine: CrocodileEngine, index: number) => engine.players[index]?.name ?? '';
 
-/** One row per player with one column of values, as in the Hat summaries. */
-export function PlayerScoreTable(props: {
-  players: readonly Player[];
-  values: readonly (number | string)[];
-  testId?: string;
-}) {
+/** Every player as a one-player team named after him, so team dots and tables show players. */
+function asTeams(players: readonly Player[]): Team[] {
+  return players.map((p) => Team.solo(p.name));
+}
+
+/** One row per player with the current scores. */
+function PlayerScoreTable(props: { engine: CrocodileEngine }) {
+  const { engine } = props;
   return (
-    <InfoCard testId={props.testId}>
-      <div className="croc-score-table">
-        {[...props.players.keys()].map((i) => (
-          <div key={i} className="croc-score-row" data-testid={`croc-score-${i}`}>
-            <TeamDot index={i} />
-            <span className="croc-score-name" style={hatBody(17, { weight: 600 })}>
-              {props.players[i]!.name}
-            </span>
-            <span
-              className="croc-score-value"
-              style={{ ...hatDisplay(22), fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
-            >
-              {typeof props.values[i] === 'number' ? signedScore(props.values[i]) : props.values[i]}
-            </span>
-          </div>
-        ))}
-      </div>
-    </InfoCard>
+    <ScoreTable
+      teams={asTeams(engine.players)}
+      columns={[engine.scores.map(signedScore)]}
+      testId="croc-score-table"
+    />
   );
 }
 
@@ -151,7 +141,7 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
         {t(playTexts.score)}
       </h3>
       <Gap size="s" />
-      <PlayerScoreTable players={engine.players} values={engine.scores} />
+      <PlayerScoreTable engine={engine} />
     </GamePage>
   );
 }
@@ -375,7 +365,7 @@ export function CrocodileResultView(props: {
         {t(playTexts.score)}
       </h3>
       <Gap size="s" />
-      <PlayerScoreTable players={engine.players} values={engine.scores} />
+      <PlayerScoreTable engine={engine} />
     </GamePage>
   );
 }
