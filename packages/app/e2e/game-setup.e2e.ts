@@ -245,6 +245,7 @@ describe('every setup view', () => {
     await fullShot(page, `own-typing-${look}`);
     await page.goBack();
     await byKey(page, 'own-leave-dialog').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, `own-leave-${look}`);
     await byKey(page, 'own-leave-confirm').click();
 

@@ -335,7 +335,6 @@ export function OwnWordsScreen(props: {
         }
       >
         <div className="own-pass">
-          <SetupIcon name="edit" size={44} />
           <h1 data-testid="own-pass" style={{ ...hatDisplay(40), textAlign: 'center' }}>
             {passText(l10n, name)}
           </h1>

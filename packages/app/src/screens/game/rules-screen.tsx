@@ -128,124 +128,126 @@ export function RulesScreen(props: { config: GameConfig; onChange: (config: Game
 
   return (
     <HatPage title={t(texts.title)} testId="rules-screen">
-      <div className="setup-list rules-list">
-        <HatSection header={t(texts.rounds)}>
-          {RoundKind.values.map((kind, i) => (
+      <div className="setup-layout">
+        <div className="setup-list rules-list">
+          <HatSection header={t(texts.rounds)}>
+            {RoundKind.values.map((kind, i) => (
+              <HatSwitchRow
+                key={kind}
+                title={`${t(roundWord)} ${numbers[i]}: ${roundName(l10n, kind)}`}
+                subtitle={roundRule(l10n, kind)}
+                value={on[i]!}
+                onChange={on[i] && onCount === 1 ? undefined : (v) => setRound(i, v)}
+                testId={`round-${i}-switch`}
+              />
+            ))}
+          </HatSection>
+          <p className="setup-note" style={hatBody(13, { color: hatColor.inkMuted })}>
+            {t(texts.sameWords)}
+          </p>
+          <HatSection>
             <HatSwitchRow
-              key={kind}
-              title={`${t(roundWord)} ${numbers[i]}: ${roundName(l10n, kind)}`}
-              subtitle={roundRule(l10n, kind)}
-              value={on[i]!}
-              onChange={on[i] && onCount === 1 ? undefined : (v) => setRound(i, v)}
-              testId={`round-${i}-switch`}
-            />
-          ))}
-        </HatSection>
-        <p className="setup-note" style={hatBody(13, { color: hatColor.inkMuted })}>
-          {t(texts.sameWords)}
-        </p>
-        <HatSection>
-          <HatSwitchRow
-            title={t(texts.timer)}
-            subtitle={t(texts.timerSubtitle)}
-            value={timer}
-            onChange={(v) =>
-              change(v ? c.copyWith({ turnSeconds: lastSeconds }) : c.copyWith({ noTimer: true }))
-            }
-            testId="timer-switch"
-          />
-          {timer && (
-            <HatStepperRow
-              label={t(texts.timePerTurn)}
-              value={secondsText(l10n, seconds)}
-              keyBase="time"
-              lessTooltip={t(texts.lessTime)}
-              moreTooltip={t(texts.moreTime)}
-              onLess={seconds > TIME_MIN ? () => stepTime(-1) : undefined}
-              onMore={seconds < TIME_MAX ? () => stepTime(1) : undefined}
-            />
-          )}
-          <HatSwitchRow
-            title={t(texts.carry)}
-            value={c.carryOverTime}
-            onChange={timer ? (v) => change(c.copyWith({ carryOverTime: v })) : undefined}
-            testId="carry-switch"
-          />
-        </HatSection>
-        <HatSection header={t(texts.words)}>
-          {c.wordsSource !== 'own' && (
-            <HatStepperRow
-              label={t(texts.wordsInHat)}
-              value={String(c.wordCount)}
-              keyBase="words"
-              lessTooltip={t(texts.fewerWords)}
-              moreTooltip={t(texts.moreWords)}
-              onLess={
-                c.wordCount >= 5
-                  ? () => change(c.copyWith({ wordCount: stepWords(c.wordCount, -1) }))
-                  : undefined
+              title={t(texts.timer)}
+              subtitle={t(texts.timerSubtitle)}
+              value={timer}
+              onChange={(v) =>
+                change(v ? c.copyWith({ turnSeconds: lastSeconds }) : c.copyWith({ noTimer: true }))
               }
-              onMore={
-                c.wordCount <= 199
-                  ? () => change(c.copyWith({ wordCount: stepWords(c.wordCount, 1) }))
-                  : undefined
-              }
+              testId="timer-switch"
             />
-          )}
-          <HatSwitchRow
-            title={t(texts.family)}
-            subtitle={t(texts.familySubtitle)}
-            value={c.familyOnly}
-            onChange={(v) => change(c.copyWith({ familyOnly: v }))}
-            testId="family-switch"
-          />
-        </HatSection>
-        <HatSection header={t(texts.difficulty)}>
-          <HatChips
-            items={DifficultyLevel.values.map((d) => [d, difficultyName(l10n, d)] as const)}
-            selected={level}
-            keyPrefix="difficulty"
-            label={t(texts.difficulty)}
-            onSelect={(d) =>
-              change(
-                c.copyWith({
-                  minDifficulty: DifficultyLevel.min(d),
-                  maxDifficulty: DifficultyLevel.max(d),
-                }),
-              )
-            }
-          />
-        </HatSection>
-        <HatSection>
-          <HatSwitchRow
-            title={t(texts.skip)}
-            subtitle={t(texts.skipSubtitle)}
-            value={c.skipPenalty >= 1}
-            onChange={(v) => change(c.copyWith({ skipPenalty: v ? lastPenalty : 0 }))}
-            testId="skip-switch"
-          />
-          {c.skipPenalty >= 1 && (
+            {timer && (
+              <HatStepperRow
+                label={t(texts.timePerTurn)}
+                value={secondsText(l10n, seconds)}
+                keyBase="time"
+                lessTooltip={t(texts.lessTime)}
+                moreTooltip={t(texts.moreTime)}
+                onLess={seconds > TIME_MIN ? () => stepTime(-1) : undefined}
+                onMore={seconds < TIME_MAX ? () => stepTime(1) : undefined}
+              />
+            )}
+            <HatSwitchRow
+              title={t(texts.carry)}
+              value={c.carryOverTime}
+              onChange={timer ? (v) => change(c.copyWith({ carryOverTime: v })) : undefined}
+              testId="carry-switch"
+            />
+          </HatSection>
+          <HatSection header={t(texts.words)}>
+            {c.wordsSource !== 'own' && (
+              <HatStepperRow
+                label={t(texts.wordsInHat)}
+                value={String(c.wordCount)}
+                keyBase="words"
+                lessTooltip={t(texts.fewerWords)}
+                moreTooltip={t(texts.moreWords)}
+                onLess={
+                  c.wordCount >= 5
+                    ? () => change(c.copyWith({ wordCount: stepWords(c.wordCount, -1) }))
+                    : undefined
+                }
+                onMore={
+                  c.wordCount <= 199
+                    ? () => change(c.copyWith({ wordCount: stepWords(c.wordCount, 1) }))
+                    : undefined
+                }
+              />
+            )}
+            <HatSwitchRow
+              title={t(texts.family)}
+              subtitle={t(texts.familySubtitle)}
+              value={c.familyOnly}
+              onChange={(v) => change(c.copyWith({ familyOnly: v }))}
+              testId="family-switch"
+            />
+          </HatSection>
+          <HatSection header={t(texts.difficulty)}>
             <HatChips
-              items={[1, 2, 3].map((p) => [p, `−${p}`] as const)}
-              selected={c.skipPenalty}
-              keyPrefix="skip"
-              label={t(texts.skip)}
-              onSelect={(p) => {
-                setLastPenalty(p);
-                change(c.copyWith({ skipPenalty: p }));
-              }}
+              items={DifficultyLevel.values.map((d) => [d, difficultyName(l10n, d)] as const)}
+              selected={level}
+              keyPrefix="difficulty"
+              label={t(texts.difficulty)}
+              onSelect={(d) =>
+                change(
+                  c.copyWith({
+                    minDifficulty: DifficultyLevel.min(d),
+                    maxDifficulty: DifficultyLevel.max(d),
+                  }),
+                )
+              }
             />
-          )}
-        </HatSection>
-        <div className="rules-reset">
-          <HatButton
-            label={t(texts.reset)}
-            onPress={reset}
-            secondary
-            tilt={1}
-            minHeight={48}
-            testId="rules-reset"
-          />
+          </HatSection>
+          <HatSection>
+            <HatSwitchRow
+              title={t(texts.skip)}
+              subtitle={t(texts.skipSubtitle)}
+              value={c.skipPenalty >= 1}
+              onChange={(v) => change(c.copyWith({ skipPenalty: v ? lastPenalty : 0 }))}
+              testId="skip-switch"
+            />
+            {c.skipPenalty >= 1 && (
+              <HatChips
+                items={[1, 2, 3].map((p) => [p, `−${p}`] as const)}
+                selected={c.skipPenalty}
+                keyPrefix="skip"
+                label={t(texts.skip)}
+                onSelect={(p) => {
+                  setLastPenalty(p);
+                  change(c.copyWith({ skipPenalty: p }));
+                }}
+              />
+            )}
+          </HatSection>
+          <div className="rules-reset">
+            <HatButton
+              label={t(texts.reset)}
+              onPress={reset}
+              secondary
+              tilt={1}
+              minHeight={48}
+              testId="rules-reset"
+            />
+          </div>
         </div>
       </div>
     </HatPage>

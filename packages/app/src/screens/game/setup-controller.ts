@@ -69,6 +69,11 @@ export interface TeamForm {
   readonly players: readonly NameForm[];
 }
 
+export interface SetupForms {
+  readonly teams: readonly TeamForm[];
+  readonly solo: readonly NameForm[];
+}
+
 /** Asks the players for their words; resolves to nothing when they backed out. */
 export type OwnWordsRequest = (
   names: readonly string[],
@@ -363,6 +368,24 @@ export class GameSetupController extends Listenable {
   setSoloName(index: number, name: string): void {
     if (this._solo[index] === undefined) return;
     this._solo = this._solo.map((p, i) => (i === index ? { ...p, name: clipName(name) } : p));
+    this.changed();
+  }
+
+  /** The name fields as they stand, to bring back when the players return to this setup. */
+  get forms(): SetupForms {
+    return { teams: this._teams, solo: this._solo };
+  }
+
+  /** Takes back the name fields of an earlier visit; only before anything was prepared. */
+  restoreForms(forms: SetupForms): void {
+    if (this._teams.length > 0 || forms.teams.length < LIMITS.minTeams) return;
+    this._teams = forms.teams;
+    this._solo = forms.solo;
+    const ids = [
+      ...forms.teams.flatMap((t) => [t.id, ...t.players.map((p) => p.id)]),
+      ...forms.solo.map((p) => p.id),
+    ];
+    this.nextId = Math.max(0, ...ids) + 1;
     this.changed();
   }
 

@@ -188,6 +188,31 @@ describe('setup screen', () => {
     expect(router.state.location.pathname).toBe('/game');
   });
 
+  it('keeps the typed names when the players come back from the game, not on a new visit', async () => {
+    const { router } = await renderRoute('/game', <GameSetupRoute />, {
+      extraRoutes: [
+        { path: '/game/play', element: <div data-testid="play-screen" /> },
+        { path: '/mode', element: <div data-testid="mode-screen" /> },
+      ],
+    });
+    await screen.findByTestId('game-setup-screen');
+    fireEvent.change(key('team-0-name'), { target: { value: 'Owls' } });
+    click('add-team');
+    click('start-game');
+    await screen.findByTestId('play-screen');
+    expect(router.state.location.state).toHaveProperty('teams');
+    await act(() => router.navigate(-1));
+    await screen.findByTestId('game-setup-screen');
+    expect((key('team-0-name') as HTMLInputElement).value).toBe('Owls');
+    expect(query('team-2-name')).not.toBeNull();
+    click('team-0-add-player');
+    expect((key('team-0-player-2') as HTMLInputElement).value).toBe('Player 3');
+    await act(() => router.navigate('/mode'));
+    await act(() => router.navigate('/game'));
+    await waitFor(() => expect((key('team-0-name') as HTMLInputElement).value).toBe('Team 1'));
+    expect(query('team-2-name')).toBeNull();
+  });
+
   it('in Russian names the page and the default team', async () => {
     await openSetup({ locale: 'ru' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Новая партия');

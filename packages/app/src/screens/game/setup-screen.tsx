@@ -12,7 +12,7 @@ import { OwnWordsScreen } from './own-words-screen.js';
 import { RulesScreen } from './rules-screen.js';
 import { RulesStore } from './rules-store.js';
 import { rulesSummary } from './rules-summary.js';
-import { GameSetupController, type SetupServices } from './setup-controller.js';
+import { GameSetupController, type SetupForms, type SetupServices } from './setup-controller.js';
 import { PlayersSection, TeamSections } from './setup-teams.js';
 import {
   modeHints,
@@ -39,6 +39,13 @@ interface OwnWordsAsk {
   resolve: (words: readonly string[] | undefined) => void;
 }
 
+/**
+ * The name fields of the last setup page, by its history entry: going back from a game to
+ * the setup it came from finds the names as they were, a new visit starts afresh.
+ */
+const lastForms = new WeakMap<object, { entry: string; forms: SetupForms }>();
+const noServices = {};
+
 function useSetupServices(): SetupServices {
   const services = useMaybeGameServices();
   const [fallback] = useState<SetupServices>(() => ({
@@ -63,13 +70,22 @@ export function GameSetupRoute(props: { onStart?: (setup: GameSetup) => void }) 
   const ask = useRef<OwnWordsAsk | undefined>(undefined);
   const servicesRef = useRef(services);
   servicesRef.current = services;
+  const owner = useMaybeGameServices() ?? noServices;
+  const entry = useRef(pageOf(location.state) === undefined ? location.key : undefined);
 
   // Created in an effect so a development double mount disposes the right instance.
   useEffect(() => {
     const c = new GameSetupController(servicesRef.current, () => feedback?.tap());
+    const last = lastForms.get(owner);
+    if (last && last.entry === entry.current) c.restoreForms(last.forms);
     setController(c);
-    return () => c.dispose();
-  }, [feedback]);
+    return () => {
+      if (entry.current !== undefined && c.teams.length > 0) {
+        lastForms.set(owner, { entry: entry.current, forms: c.forms });
+      }
+      c.dispose();
+    };
+  }, [feedback, owner]);
 
   useEffect(() => {
     controller?.prepare(l10n, l10n.localeName);
