@@ -240,6 +240,47 @@ describe('the input guard', () => {
   });
 });
 
+describe('the screen', () => {
+  it('stays awake while a word is being acted, and only then', async () => {
+    const context = await h.newContext();
+    await context.addInitScript(() => {
+      const w = window as unknown as { __wake: string[] };
+      w.__wake = [];
+      Object.defineProperty(Navigator.prototype, 'wakeLock', {
+        configurable: true,
+        get: () => ({
+          request: async () => {
+            w.__wake.push('request');
+            const sentinel = {
+              released: false,
+              release: async () => {
+                sentinel.released = true;
+                w.__wake.push('release');
+              },
+            };
+            return sentinel;
+          },
+        }),
+      });
+    });
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto('/crocodile');
+    await byKey(page, 'crocodile-setup-screen').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const wake = () => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake);
+    await startGame(page);
+    expect(await wake()).toEqual([]);
+    await actWord(page);
+    await expect.poll(wake).toEqual(['request']);
+    await tap(page, 'croc-guessed');
+    await expect.poll(wake).toEqual(['request', 'release']);
+    await tap(page, 'croc-pick-back');
+    await expect.poll(wake).toEqual(['request', 'release', 'request']);
+    await context.close();
+  });
+});
+
 describe('leaving', () => {
   it('asks before leaving a game in progress; staying keeps the time', async () => {
     const page = await openSetup();
@@ -364,14 +405,18 @@ describe('looks', () => {
     await page.context().close();
   });
 
-  it('the acting view stacks its buttons on a narrow phone', async () => {
-    const page = await openSetup({ viewport: { width: 320, height: 640 } });
+  it.each([
+    ['on a narrow phone', { width: 320, height: 640 }, 16, 'narrow'],
+    ['with large text', { width: 390, height: 844 }, 24, 'large-text'],
+  ])('the acting view stacks its buttons, "Guessed" on top, %s', async (_c, viewport, px, name) => {
+    const page = await openSetup({ viewport });
+    await page.addStyleTag({ content: `html { font-size: ${px}px; }` });
     await startGame(page);
     await actWord(page);
     const guessed = (await byKey(page, 'croc-guessed').boundingBox())!;
     const giveUp = (await byKey(page, 'croc-giveup').boundingBox())!;
     expect(guessed.y + guessed.height).toBeLessThanOrEqual(giveUp.y);
-    await screenshot(page, 'crocodile-light-word-narrow');
+    await screenshot(page, `crocodile-light-word-${name}`);
     await page.context().close();
   });
 });
