@@ -258,3 +258,27 @@ describe('every setup view', () => {
     await page.context().close();
   });
 });
+
+describe('setup texts', () => {
+  it.each([
+    ['ru', 'Новая партия', 'Начать игру', '3 раунда · 30 с · 30 слов · все · без штрафа'],
+    ['de', 'Neue Partie', 'Spiel starten', '3 Runden · 30 s · 30 Wörter · alle · keine Strafe'],
+  ] as const)('in %s fit the page', async (code, title, start, summary) => {
+    const page = await h.openApp('/game', { prefs: { 'settings.locale': code } });
+    await byKey(page, 'theme-basic').waitFor();
+    expect(await page.locator('h1').first().innerText()).toBe(title);
+    expect(await byKey(page, 'start-game').getAttribute('aria-label')).toBe(start);
+    await expect.poll(() => text(page, 'rules-open')).toBe(summary);
+    await byKey(page, 'mode-together').click();
+    await byKey(page, 'source-mixed').click();
+    await fullShot(page, `setup-apple-${code}`);
+    await byKey(page, 'rules-open').click();
+    await byKey(page, 'rules-screen').waitFor();
+    await fullShot(page, `rules-apple-${code}`);
+    await page.goBack();
+    await byKey(page, 'start-game').click();
+    await byKey(page, 'own-begin').click();
+    await fullShot(page, `own-howto-apple-${code}`);
+    await page.context().close();
+  });
+});
