@@ -323,3 +323,122 @@ describe('time and leaving', () => {
     await context.close();
   });
 });
+
+describe('the word card', () => {
+  it('shrinks a long word to one line on a narrow phone and follows a swipe', async () => {
+    const page = await openPaused('/demo/hat', 'hat-demo-screen', {
+      viewport: { width: 320, height: 640 },
+    });
+    const card = byKey(page, 'swipe-card');
+    const box = (await card.boundingBox())!;
+    const drag = async (dx: number, steps = 8) => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps });
+      await page.mouse.up();
+    };
+    // A slow drag of a fifth of the width springs back; past a third it commits.
+    await drag(box.width * 0.2, 20);
+    expect(await text(page, 'demo-counts')).toMatch(/: 0\s+.*: 0$/s);
+    for (let i = 0; i < 3; i++) await drag(box.width * 0.5);
+    await drag(-box.width * 0.5);
+    expect(await text(page, 'demo-counts')).toMatch(/: 3\s+.*: 1$/s);
+    // The fifth sample word is the long one.
+    const word = page.locator('[data-testid="card-word"]:not([data-testid="swipe-ghost"] *)');
+    await page.waitForTimeout(300);
+    const wordBox = (await word.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(wordBox.width).toBeLessThanOrEqual(cardBox.width);
+    expect(Number(await word.getAttribute('data-factor'))).toBeLessThan(1);
+    const lineHeight = await word.evaluate(
+      (el) => Number.parseFloat(getComputedStyle(el).fontSize) * 1.1,
+    );
+    expect(wordBox.height).toBeLessThan(lineHeight * 1.5);
+    await screenshot(page, 'hat-demo-long-word');
+    await page.context().close();
+  });
+});
+
+describe('play views', () => {
+  it.each(['light', 'paper'] as const)('look right in the %s look', async (theme) => {
+    // A moment of real time lets entrance animations and flying cards settle.
+    const shot = async (page: Page, name: string) => {
+      await page.waitForTimeout(400);
+      await screenshot(page, `hat-${name}-${theme}`);
+    };
+    const prefs = { 'settings.theme': theme, ...rules({ wordCount: 3, skipPenalty: 1 }) };
+
+    const demo = await openPaused('/demo/hat', 'hat-demo-screen', { prefs });
+    await shot(demo, 'demo');
+    await demo.context().close();
+
+    const page = await openPaused('/game', 'game-setup-screen', { prefs });
+    await startFromSetup(page);
+    await shot(page, 'handover');
+    await byKey(page, 'handover-start').click();
+    await shot(page, 'pre-countdown');
+    await page.clock.runFor(3000);
+    await byKey(page, 'card-screen').waitFor();
+    await page.clock.runFor(27_000);
+    await shot(page, 'card-urgent');
+    const box = (await byKey(page, 'swipe-card').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 90, box.y + box.height / 2, { steps: 6 });
+    await shot(page, 'card-drag');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-skip').click();
+    await byKey(page, 'game-exit').click();
+    await byKey(page, 'exit-dialog').waitFor();
+    await shot(page, 'exit-dialog');
+    await byKey(page, 'exit-stay').click();
+    await byKey(page, 'card-end-turn').click();
+    await shot(page, 'turn-summary');
+    await byKey(page, 'turn-next').click();
+    await beginTurn(page);
+    for (let i = 0; i < 2; i++) await byKey(page, 'card-guessed').click();
+    await byKey(page, 'turn-next').click();
+    await shot(page, 'round-summary');
+    for (let round = 1; round < 3; round++) {
+      await byKey(page, 'round-continue').click();
+      await beginTurn(page);
+      for (let i = 0; i < 3; i++) await byKey(page, 'card-guessed').click();
+      await byKey(page, 'turn-next').click();
+    }
+    await byKey(page, 'round-continue').click();
+    await byKey(page, 'final-screen').waitFor();
+    await shot(page, 'final');
+    await page.context().close();
+
+    const together = await openPaused('/game', 'game-setup-screen', { prefs });
+    await startFromSetup(together, 'together');
+    await shot(together, 'handover-together');
+    await beginTurn(together);
+    await byKey(together, 'card-guessed').click();
+    await shot(together, 'together-pick');
+    await byKey(together, 'together-pick-1').click();
+    await byKey(together, 'card-skip').click();
+    await byKey(together, 'card-end-turn').click();
+    await byKey(together, 'turn-word-1').click();
+    await byKey(together, 'together-sheet-title').waitFor();
+    await shot(together, 'together-sheet');
+    await together.context().close();
+
+    const solo = await openPaused('/game', 'game-setup-screen', { prefs });
+    await startFromSetup(solo, 'solo');
+    await shot(solo, 'handover-solo');
+    await beginTurn(solo);
+    await shot(solo, 'card-solo');
+    await solo.context().close();
+
+    const failing = await (await h.newContext({ prefs })).newPage();
+    await failing.route('**/assets/words/index.json', (route) => route.abort());
+    await failing.goto('/game');
+    await byKey(failing, 'start-game').click();
+    await byKey(failing, 'words-error').waitFor();
+    await shot(failing, 'words-error');
+    await failing.context().close();
+  });
+});

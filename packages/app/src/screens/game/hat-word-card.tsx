@@ -33,6 +33,7 @@ export function HatWordCard(props: { word: string; caption: string; testId?: str
   const t = useHat();
   const box = useRef<HTMLDivElement>(null);
   const word = useRef<HTMLSpanElement>(null);
+  const ruler = useRef<HTMLSpanElement>(null);
   const wordProbe = useRef<HTMLSpanElement>(null);
   const captionProbe = useRef<HTMLSpanElement>(null);
   const [layout, setLayout] = useState<Layout>({
@@ -52,12 +53,13 @@ export function HatWordCard(props: { word: string; caption: string; testId?: str
     const el = box.current;
     if (!el) return;
     const measure = () => {
-      const span = word.current;
-      if (!span) return;
+      const measured = ruler.current;
+      if (!measured) return;
       const width = el.clientWidth;
       const height = el.clientHeight;
-      const shown = Number(span.dataset.factor ?? '1');
-      const natural = span.offsetWidth / shown;
+      // A card that is not laid out yet says nothing about the room the word has.
+      if (width <= 0 || height <= 0) return;
+      const natural = measured.getBoundingClientRect().width;
       const factor = fitFactor(natural, width - leftInset - rightInset);
       // The probe sits on the baseline; its offset parent is its line box.
       const baseline = (probe: HTMLSpanElement | null) => probe?.offsetTop ?? 0;
@@ -92,7 +94,12 @@ export function HatWordCard(props: { word: string; caption: string; testId?: str
     fontSize: `calc(${WORD_SIZE * layout.factor}px * var(--hat-display-scale))`,
   };
   const wordSpan = (
-    <span ref={word} className="word-card-word" data-factor={layout.factor} data-testid="card-word">
+    <span
+      ref={word}
+      className="word-card-word"
+      data-factor={layout.factor.toFixed(3)}
+      data-testid="card-word"
+    >
       {props.word}
     </span>
   );
@@ -135,6 +142,14 @@ export function HatWordCard(props: { word: string; caption: string; testId?: str
   return (
     <HatCard testId={props.testId}>
       <div ref={box} className="word-card" aria-live="polite">
+        <span
+          ref={ruler}
+          className="word-card-ruler"
+          aria-hidden="true"
+          style={hatDisplay(WORD_SIZE)}
+        >
+          {props.word}
+        </span>
         {content}
       </div>
     </HatCard>

@@ -247,7 +247,7 @@ export const SwipeCard = forwardRef<
       if (decision === 0) release();
       else commit(decision, x);
     },
-    { axis: 'x', enabled: hasAction, filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', enabled: hasAction, filterTaps: true },
   );
 
   useImperativeHandle(
