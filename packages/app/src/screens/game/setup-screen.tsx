@@ -1,5 +1,5 @@
 import { GameMode, type GameSetup, RulePreset } from '@tarvel/core';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useMaybeFeedback } from '../../settings/settings-scope.js';
@@ -91,10 +91,11 @@ export function GameSetupRoute(props: { onStart?: (setup: GameSetup) => void }) 
     controller?.prepare(l10n, l10n.localeName);
   }, [controller, l10n]);
 
-  useSyncExternalStore(
-    (fn) => controller?.addListener(fn) ?? (() => {}),
-    () => controller?.version ?? -1,
+  const subscribe = useCallback(
+    (fn: () => void) => controller?.addListener(fn) ?? (() => {}),
+    [controller],
   );
+  useSyncExternalStore(subscribe, () => controller?.version ?? -1);
 
   const page = pageOf(location.state);
 
