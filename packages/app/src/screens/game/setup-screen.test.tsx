@@ -213,6 +213,20 @@ describe('setup screen', () => {
     expect(query('team-2-name')).toBeNull();
   });
 
+  it('after a reload shows the rules page again, but not an own-words page whose words are gone', async () => {
+    await renderRoute('/game', <GameSetupRoute onStart={() => {}} />, {
+      initialEntries: [{ pathname: '/game', state: { setupPage: 'rules' } }],
+    });
+    await screen.findByTestId('rules-screen');
+    cleanup();
+    const { router } = await renderRoute('/game', <GameSetupRoute onStart={() => {}} />, {
+      initialEntries: [{ pathname: '/game', state: { setupPage: 'own-words' } }],
+    });
+    await screen.findByTestId('game-setup-screen');
+    expect(query('own-pass')).toBeNull();
+    expect(router.state.location.state).toBeNull();
+  });
+
   it('in Russian names the page and the default team', async () => {
     await openSetup({ locale: 'ru' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Новая партия');
