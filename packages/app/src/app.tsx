@@ -19,6 +19,7 @@ import { HatFeedback } from './feedback/hat-feedback.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
+import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { VibrationHaptics } from './platform/haptics.js';
 import { WebAudioBackend } from './platform/web-audio.js';
 import {
@@ -31,6 +32,7 @@ import { HatDemoScreen } from './screens/game/hat-demo-screen.js';
 import { GameSetupRoute } from './screens/game/setup-screen.js';
 import { HomeScreen } from './screens/home-screen.js';
 import { ModeSelectScreen } from './screens/mode-select-screen.js';
+import { OnlineRoute } from './screens/online/online-route.js';
 import type { SettingsController } from './settings/settings-controller.js';
 import { SettingsScope } from './settings/settings-scope.js';
 import { HatTheme } from './theme/theme-scope.js';
@@ -141,7 +143,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/game/play', element: <GameFlowRoute /> },
   { path: '/crocodile', element: <CrocodileSetupRoute /> },
   { path: '/crocodile/play', element: <CrocodileFlowRoute /> },
-  { path: '/online', element: <NotBuiltScreen title={titles.online} /> },
+  { path: '/online', element: <OnlineRoute /> },
+  { path: '/join/:code', element: <JoinLinkRoute /> },
   { path: '/demo/hat', element: <HatDemoScreen /> },
   { path: '*', element: <HomeRoute /> },
 ];
@@ -194,6 +197,7 @@ export function HatApp(props: HatAppProps) {
             <HatTheme choice={settings.theme}>
               <BottomMessageHost>
                 <ScrollAnywhere>
+                  <OnlineInvitations router={router} />
                   <RouterProvider router={router} />
                 </ScrollAnywhere>
               </BottomMessageHost>

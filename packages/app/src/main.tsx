@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HatApp } from './app.js';
 import { createAuthService } from './auth/auth-service.js';
+import { setUpOnline } from './online/online-setup.js';
 import { LocalStoragePreferences } from './platform/local-preferences.js';
 import { SettingsController } from './settings/settings-controller.js';
 import './theme/fonts.js';
@@ -14,9 +15,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error('No #root element');
   // Licence texts of the packaged assets are registered here once the licence page exists.
   const settings = await SettingsController.load(new LocalStoragePreferences());
-  // The server address override is loaded here once online play exists.
+  await setUpOnline(settings.preferences);
   const auth = await createAuthService();
-  // The house-ads service, the deep-link source and the deferred-join check follow here.
+  // The house-ads service follows here.
   createRoot(root).render(
     <StrictMode>
       <HatApp settings={settings} auth={auth} />

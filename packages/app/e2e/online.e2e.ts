@@ -1,0 +1,203 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { byKey, Harness, screenshot } from './harness.js';
+import {
+  connected,
+  findPage,
+  messages,
+  openPhone,
+  swipe,
+  text,
+  visible,
+} from './online-helpers.js';
+
+let h: Harness;
+let host: Page;
+let typed: Page;
+let linked: Page;
+let code = '';
+
+beforeAll(async () => {
+  h = await Harness.start();
+});
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state !== 'fail') return;
+  const pages = [host, typed, linked].filter((p) => p !== undefined && !p.isClosed());
+  for (const [i, p] of pages.entries()) await screenshot(p, `online-failed-${i}`).catch(() => {});
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const all = () => [host, typed, linked];
+
+async function explainerPage(startKey = 'online-start-turn'): Promise<Page> {
+  return findPage(all(), (p) => visible(p, startKey));
+}
+
+async function inLobby(page: Page): Promise<void> {
+  await byKey(page, 'online-lobby').waitFor({ timeout: 15_000 });
+}
+
+describe('online rooms in three browsers', () => {
+  it('one creates a same-room Hat room, one joins by typing the code, one by the link', async () => {
+    host = await openPhone(h, '/online');
+    await connected(host);
+    await byKey(host, 'online-nick').fill('Anna');
+    await screenshot(host, 'online-home');
+    await byKey(host, 'online-create-same').click();
+    await inLobby(host);
+    code = (await text(host, 'lobby-code')).trim();
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{5}$/);
+    expect(await byKey(host, 'lobby-qr').getAttribute('data-link')).toBe(
+      `${h.baseUrl}/join/${code}`,
+    );
+    expect(await text(host, 'online-hint')).toBe('More players are needed');
+    expect(await byKey(host, 'online-start').isEnabled()).toBe(false);
+
+    // A short game: ten words in the hat.
+    for (let i = 0; i < 4; i++) {
+      await byKey(host, 'online-words-less').click();
+      await expect.poll(() => text(host, 'online-words-count')).toBe(String(25 - i * 5));
+    }
+    await screenshot(host, 'online-lobby-host');
+
+    typed = await openPhone(h, '/online');
+    await connected(typed);
+    await byKey(typed, 'online-nick').fill('Boris');
+    // A mistyped code (letter O and digit 0 never occur) is refused before anything is sent.
+    await byKey(typed, 'online-code').fill(`${code.slice(0, 3)}O0`);
+    await byKey(typed, 'online-join').click();
+    await expect
+      .poll(() => text(typed, 'online-code-error'))
+      .toBe('That does not look like a room code');
+    await screenshot(typed, 'online-home-invalid-code');
+    // Typing clears the error; lower case with a space inside is still the code.
+    await byKey(typed, 'online-code').fill(`${code.slice(0, 2).toLowerCase()} ${code.slice(2)}`);
+    expect(await byKey(typed, 'online-code-error').count()).toBe(0);
+    await byKey(typed, 'online-join').click();
+    await inLobby(typed);
+
+    linked = await openPhone(h, `/join/${code}`, { 'online.nickname': 'Clara' });
+    await inLobby(linked);
+    expect(new URL(linked.url()).pathname).toBe('/online');
+    expect(await text(linked, 'lobby-code')).toBe(code);
+
+    await expect.poll(() => host.locator('[data-testid^="player-"]').count()).toBe(3);
+    expect(await text(typed, 'online-summary')).toBe('Hat · Teams · Deck · EN · 30 s');
+    expect(await text(host, 'online-hint')).toBe('Waiting for everyone to be ready');
+    await screenshot(linked, 'online-lobby-guest');
+  });
+
+  it('shares by clipboard when there is no share sheet, and copies the code', async () => {
+    await byKey(typed, 'lobby-copy-code').click();
+    await expect.poll(() => text(typed, 'bottom-message')).toBe('Copied');
+    expect(await typed.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await byKey(typed, 'lobby-share').click();
+    await expect.poll(() => text(typed, 'bottom-message')).toBe('Link copied');
+    expect(await typed.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${h.baseUrl}/join/${code}`,
+    );
+  });
+
+  it('everybody gets ready and the host starts a full Hat game', async () => {
+    for (const p of [typed, linked]) {
+      await byKey(p, 'online-ready').click();
+      await expect.poll(() => text(p, 'online-ready')).toBe('Not ready yet');
+      expect(await text(p, 'online-hint')).toBe('Waiting for the host to start');
+    }
+    await expect.poll(() => byKey(host, 'online-start').isEnabled()).toBe(true);
+    expect(await byKey(host, 'online-hint').count()).toBe(0);
+    await byKey(host, 'online-start').click();
+    for (const p of all()) await byKey(p, 'online-game').waitFor({ timeout: 10_000 });
+
+    let reported = false;
+    for (let round = 1; round <= 3; round++) {
+      const explainer = await explainerPage();
+      for (const p of all()) {
+        await expect.poll(() => text(p, 'online-round')).toBe(`Round ${round} of 3`);
+      }
+      if (round === 1) await screenshot(explainer, 'online-hat-ready-explainer');
+      await byKey(explainer, 'online-start-turn').click();
+      await byKey(explainer, 'swipe-card').waitFor();
+      const others = all().filter((p) => p !== explainer);
+      if (round === 1) {
+        await byKey(others[0]!, 'online-countdown').waitFor();
+        await screenshot(explainer, 'online-hat-running-explainer');
+        await screenshot(others[0]!, 'online-hat-running-other');
+      }
+      let moves = 0;
+      while (await visible(explainer, 'swipe-card')) {
+        const word = await text(explainer, 'online-word');
+        const hat = await text(explainer, 'online-hat-size');
+        if (round === 1 && moves === 2 && !reported) {
+          // A judge sees the word and reports a broken rule once.
+          const judge = await findPage(others, (p) => visible(p, 'online-judge-label'));
+          expect(await text(judge, 'online-word')).toBe(word);
+          await byKey(judge, 'online-violation').click();
+          await expect.poll(() => text(judge, 'online-violation')).toBe('Violation reported');
+          expect(await byKey(judge, 'online-violation').isEnabled()).toBe(false);
+          await expect
+            .poll(() => text(judge, 'online-violation-toast'))
+            .toBe('Violation: \u22121 for the explainer');
+          await expect.poll(() => text(explainer, 'online-violations')).toBe('Violations: 1');
+          await screenshot(judge, 'online-hat-violation');
+          reported = true;
+        }
+        if (moves === 1 && round === 1) {
+          await swipe(explainer, -1);
+        } else if (moves % 3 === 0) {
+          await byKey(explainer, 'online-guessed').click();
+        } else {
+          await swipe(explainer, 1);
+        }
+        moves += 1;
+        await expect
+          .poll(
+            async () =>
+              !(await visible(explainer, 'swipe-card')) ||
+              (await text(explainer, 'online-word')) !== word ||
+              (await text(explainer, 'online-hat-size')) !== hat,
+            { timeout: 10_000 },
+          )
+          .toBe(true);
+        expect(moves).toBeLessThan(40);
+      }
+      // The hat is empty: the turn is over, then the round; only the host goes on.
+      await byKey(explainer, 'online-next-turn').waitFor();
+      await expect.poll(() => text(explainer, 'online-headline')).toBe('Turn over');
+      expect(
+        await byKey(explainer, 'online-turn-words').locator('.online-turn-word').count(),
+      ).toBeGreaterThan(0);
+      if (round === 1) await screenshot(explainer, 'online-hat-turn-over');
+      for (const p of others.filter((o) => o !== host)) {
+        expect(await byKey(p, 'online-next-turn').count()).toBe(0);
+      }
+      await byKey(explainer, 'online-next-turn').click();
+      await byKey(host, 'online-next-round').waitFor();
+      for (const p of others.filter((o) => o !== host)) {
+        await expect.poll(() => text(p, 'online-headline')).toBe('Round over');
+        expect(await byKey(p, 'online-next-round').count()).toBe(0);
+      }
+      if (round === 1) await screenshot(typed, 'online-hat-round-over');
+      await byKey(host, 'online-next-round').click();
+    }
+    await byKey(host, 'online-back-to-lobby').waitFor();
+    for (const p of [typed, linked]) {
+      await expect.poll(() => text(p, 'online-headline')).toBe('Game over');
+    }
+    expect(reported).toBe(true);
+    const guest = typed;
+    expect(await text(guest, 'online-winners')).toMatch(/^Winners: Team [12](, Team [12])?$/);
+    await screenshot(guest, 'online-hat-game-over');
+    await byKey(host, 'online-back-to-lobby').click();
+    for (const p of all()) await inLobby(p);
+    // The violation was announced exactly once on every phone.
+    for (const p of all()) {
+      const shown = (await messages(p)).filter((m) => m.startsWith('online-violation-toast'));
+      expect(shown).toEqual(['online-violation-toast:Violation: \u22121 for the explainer']);
+    }
+  });
+});

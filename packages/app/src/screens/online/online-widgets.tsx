@@ -1,0 +1,340 @@
+import { connectionBannerText, type OnlineSession, retryText } from '@tarvel/core';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { useL10n, useText } from '../../l10n/localization-scope.js';
+import { useTapped } from '../../settings/settings-scope.js';
+import { hatBody, hatColor, hatDisplay, hatLabel } from '../../theme/text-styles.js';
+import { useHat } from '../../theme/theme-scope.js';
+import { FitText } from '../../widgets/fit-text.js';
+import { HatIconButton } from '../../widgets/hat-controls.js';
+import { backTooltip } from '../../widgets/hat-page.js';
+import { HatTilt } from '../../widgets/hat-tilt.js';
+import { GameSheet } from '../game-common/game-dialog.js';
+import { OnlineIcon, type OnlineIconName } from './online-icons.js';
+import { useNotified } from './use-session.js';
+import './online.css';
+
+/** A page with back button and title, whose back action the online flow decides. */
+export function OnlinePage(props: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const t = useText();
+  return (
+    <div className="hat-page" data-testid={props.testId}>
+      <div className="hat-page-column">
+        <header className="hat-page-top">
+          <HatIconButton
+            icon="back"
+            size={28}
+            color={hatColor.ink}
+            tooltip={t(backTooltip)}
+            onPress={props.onBack}
+            testId="back"
+          />
+          <FitText as="h1" className="hat-page-title" text={props.title} style={hatDisplay(28)} />
+        </header>
+        <main className="online-page-body">{props.children}</main>
+      </div>
+    </div>
+  );
+}
+
+/** A scrolling list above a bottom area that stays in view. */
+export function OnlineScroll(props: { children: ReactNode; bottom?: ReactNode; testId?: string }) {
+  return (
+    <div className="online-scroll-frame" data-testid={props.testId}>
+      <div className="online-scroll">{props.children}</div>
+      {props.bottom !== undefined && props.bottom !== null && (
+        <div className="online-bottom">{props.bottom}</div>
+      )}
+    </div>
+  );
+}
+
+/** The app's button with an online icon; plays the tap feedback, inert without an action. */
+export function OnlineButton(props: {
+  label: string;
+  onPress?: (() => void) | undefined;
+  icon?: OnlineIconName;
+  kind?: 'primary' | 'secondary' | 'danger' | 'success';
+  height?: number;
+  tilt?: number;
+  testId?: string;
+  /** The tap feedback is played by the caller. */
+  silent?: boolean;
+}) {
+  const t = useHat();
+  const tapped = useTapped(props.onPress);
+  const onPress = props.silent ? props.onPress : tapped;
+  const kind = props.kind ?? 'primary';
+  const fill =
+    kind === 'secondary'
+      ? hatColor.surface
+      : kind === 'danger'
+        ? hatColor.danger
+        : kind === 'success'
+          ? hatColor.success
+          : hatColor.accent;
+  const text =
+    kind === 'secondary'
+      ? hatColor.ink
+      : kind === 'primary'
+        ? hatColor.onAccent
+        : hatColor.onStrong;
+  const disabled = !onPress;
+  const style: CSSProperties = {
+    background: fill,
+    color: text,
+    minHeight: Math.max(44, props.height ?? 48),
+    borderRadius: 'var(--hat-radius-control)',
+    boxShadow: 'var(--hat-button-shadow)',
+    padding: 'var(--hat-gap-s) var(--hat-gap-m)',
+    opacity: disabled ? 0.45 : 1,
+    width: '100%',
+    border:
+      t.buttonBorderWidth > 0
+        ? `${t.buttonBorderWidth}px solid color-mix(in srgb, currentColor ${t.buttonBorderAlpha * 100}%, transparent)`
+        : 'none',
+  };
+  const button = (
+    <button
+      type="button"
+      className="hat-button online-button"
+      data-testid={props.testId}
+      data-secondary={kind === 'secondary' ? 'true' : undefined}
+      aria-label={props.label}
+      disabled={disabled}
+      onClick={onPress}
+      style={style}
+    >
+      <span className="online-button-row">
+        {props.icon && <OnlineIcon name={props.icon} size={t.iconSize} />}
+        <span
+          aria-hidden="true"
+          className="online-button-label"
+          style={hatLabel(19, { color: text })}
+        >
+          {props.label}
+        </span>
+      </span>
+    </button>
+  );
+  if (t.buttonTilt === 0) return button;
+  return (
+    <HatTilt deg={t.buttonTilt * (props.tilt ?? 1)} maxLift={2.5} className="online-button-tilt">
+      {button}
+    </HatTilt>
+  );
+}
+
+/** Two controls side by side, each taking half. */
+export function OnlineRow(props: { children: ReactNode }) {
+  return <div className="online-row">{props.children}</div>;
+}
+
+/** Shown above every online screen while the connection is not up. */
+export function ConnectionBanner(props: { session: OnlineSession }) {
+  const { session } = props;
+  useNotified(session);
+  const l10n = useL10n();
+  const retry = useTapped(() => void session.retry());
+  const text = connectionBannerText(l10n.localeName, session);
+  const failed = session.status === 'failed';
+  return (
+    <div className="online-banner-slot" aria-live="polite" role="status">
+      {text !== undefined && (
+        <div
+          className="online-banner"
+          data-testid="online-banner"
+          data-status={session.status}
+          style={{
+            background: `color-mix(in srgb, ${failed ? hatColor.danger : hatColor.accent} 16%, transparent)`,
+          }}
+        >
+          {failed ? (
+            <span style={{ color: hatColor.danger, display: 'inline-flex' }}>
+              <OnlineIcon name="cloudOff" size={22} />
+            </span>
+          ) : (
+            <span className="online-spinner" aria-hidden="true" />
+          )}
+          <span className="online-banner-text" style={hatBody(14)}>
+            {text}
+          </span>
+          {failed && (
+            <button
+              type="button"
+              className="online-banner-retry"
+              data-testid="online-retry"
+              onClick={retry}
+              style={hatLabel(15, { color: hatColor.accentInk })}
+            >
+              {retryText(l10n.localeName)}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function OnlineHeadline(props: { text: string; color?: string }) {
+  return (
+    <h2
+      className="online-headline"
+      data-testid="online-headline"
+      style={hatDisplay(26, { color: props.color })}
+    >
+      {props.text}
+    </h2>
+  );
+}
+
+export function OnlineNote(props: { text: string; testId?: string }) {
+  return (
+    <p
+      className="online-note"
+      data-testid={props.testId}
+      style={hatBody(15, { color: hatColor.inkMuted })}
+    >
+      {props.text}
+    </p>
+  );
+}
+
+/** The word, large, on a card; "…" while there is none. */
+export function OnlineWordCard(props: { word: string | undefined }) {
+  const word = props.word ?? '…';
+  return (
+    <div className="online-word-card" data-testid="online-word">
+      <span className="online-word-text" style={hatDisplay(wordSize(word))}>
+        {word}
+      </span>
+    </div>
+  );
+}
+
+/** Long words get a smaller size so two lines hold them. */
+export function wordSize(word: string): number {
+  const longest = Math.max(...word.split(/\s+/).map((w) => w.length), 1);
+  if (longest <= 9 && word.length <= 18) return 44;
+  return Math.max(24, Math.floor(44 * Math.min(9 / longest, 18 / word.length)));
+}
+
+export function ViolationButton(props: { done: boolean; onPress: () => void }) {
+  const t = useText();
+  return (
+    <OnlineButton
+      kind="secondary"
+      height={48}
+      icon="flag"
+      testId="online-violation"
+      label={
+        props.done
+          ? t({ en: 'Violation reported', ru: 'Нарушение отмечено', de: 'Verstoß gemeldet' })
+          : t({ en: 'Violation', ru: 'Нарушение', de: 'Regelverstoß' })
+      }
+      onPress={props.done ? undefined : props.onPress}
+    />
+  );
+}
+
+/** Seconds started, as the turn clock counts them. */
+export function countdownSeconds(remainingMs: number): number {
+  return Math.max(0, Math.ceil(remainingMs / 1000));
+}
+
+/** The running turn's time, redrawn every 250 ms while it shows. */
+export function OnlineCountdown(props: { session: OnlineSession }) {
+  const t = useText();
+  const [, setTick] = useState(0);
+  const remaining = props.session.remainingMs;
+  const shown = remaining !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setInterval(() => setTick((n) => n + 1), 250);
+    return () => clearInterval(timer);
+  }, [shown]);
+  if (remaining === undefined) return null;
+  const seconds = countdownSeconds(remaining);
+  return (
+    <div
+      className="online-countdown"
+      data-testid="online-countdown"
+      data-low={seconds <= 5 ? 'true' : undefined}
+      style={hatDisplay(40, { color: seconds <= 5 ? hatColor.danger : undefined })}
+    >
+      {seconds}
+      {t({ en: ' s', ru: ' с', de: ' s' })}
+    </div>
+  );
+}
+
+export interface GuesserChoice {
+  readonly uid: string;
+  readonly name: string;
+  readonly online: boolean;
+}
+
+/** "Who guessed it?": the candidates, and Cancel; closes itself with none when `open` ends. */
+export function PickGuesserSheet(props: {
+  choices: readonly GuesserChoice[];
+  onChoose: (uid: string | undefined) => void;
+}) {
+  const t = useText();
+  const choose = useTapped(props.onChoose)!;
+  const offline = t({ en: 'offline', ru: 'не в сети', de: 'offline' });
+  return (
+    <GameSheet
+      testId="online-pick-sheet"
+      onDismiss={() => props.onChoose(undefined)}
+      title={
+        <h2 className="online-pick-title" data-testid="online-pick-title" style={hatDisplay(26)}>
+          {t({ en: 'Who guessed it?', ru: 'Кто угадал?', de: 'Wer hat es erraten?' })}
+        </h2>
+      }
+    >
+      <div className="online-pick-list">
+        {props.choices.map((c) => (
+          <button
+            key={c.uid}
+            type="button"
+            className="sheet-row"
+            data-testid={`online-pick-${c.uid}`}
+            onClick={() => choose(c.uid)}
+            style={hatBody(18, { weight: 600 })}
+          >
+            {c.name}
+            {c.online ? '' : ` (${offline})`}
+          </button>
+        ))}
+      </div>
+      <div className="online-pick-cancel">
+        <OnlineButton
+          kind="secondary"
+          height={48}
+          testId="online-pick-cancel"
+          label={t({ en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' })}
+          onPress={() => props.onChoose(undefined)}
+        />
+      </div>
+    </GameSheet>
+  );
+}
+
+/** A bottom message with its own key, shown in the app's message place. */
+export function KeyedToast(props: { text: string; testId: string }) {
+  return (
+    <div className="hat-toast-region online-toast-region" role="status" aria-live="polite">
+      <div
+        className="hat-toast"
+        data-testid={props.testId}
+        style={hatBody(15, { color: hatColor.background, weight: 600 })}
+      >
+        {props.text}
+      </div>
+    </div>
+  );
+}
