@@ -318,28 +318,41 @@ export interface GameFlowScreenProps {
 export function GameFlowScreen(props: GameFlowScreenProps) {
   const contextServices = useGameServices();
   const contextFeedback = useFeedback();
+  const [own, setOwn] = useState<GameController | undefined>(undefined);
+  const { setup, controller: given } = props;
+  const services = props.services ?? contextServices;
+  const feedback = props.feedback ?? contextFeedback;
+  // The screen's own controller lives exactly as long as the screen is mounted (also when
+  // React mounts it twice in development).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per mount
+  useEffect(() => {
+    if (given) return;
+    const controller = new GameController(setup, services, feedback);
+    setOwn(controller);
+    void controller.start();
+    return () => controller.dispose();
+  }, []);
+  const controller = given ?? own;
+  if (!controller) {
+    return (
+      <div className="game-flow-screen" data-testid="game-flow-screen" data-phase="loading">
+        <LoadingPage />
+      </div>
+    );
+  }
+  return <GameFlowBody controller={controller} />;
+}
+
+function GameFlowBody(props: { controller: GameController }) {
+  const { controller } = props;
+  const contextFeedback = useFeedback();
   const l10n = useL10n();
   const t = useText();
   const location = useLocation();
   const navigate = useNavigate();
   const toFirst = useToFirstPage();
-  const [owned] = useState(() => props.controller === undefined);
-  const [controller] = useState(
-    () =>
-      props.controller ??
-      new GameController(
-        props.setup,
-        props.services ?? contextServices,
-        props.feedback ?? contextFeedback,
-      ),
-  );
   const card = useRef<SwipeCardHandle | null>(null);
   const [sheetWord, setSheetWord] = useState<Word | undefined>(undefined);
-
-  useEffect(() => {
-    if (owned && controller.engine === undefined && !controller.loading) void controller.start();
-  }, [owned, controller]);
-  useEffect(() => (owned ? () => controller.dispose() : undefined), [owned, controller]);
 
   // Rebuilt on every notification; the counter makes each one a new snapshot.
   const version = useRef(0);
@@ -440,7 +453,6 @@ export function GameFlowScreen(props: GameFlowScreenProps) {
       className="game-flow-screen"
       data-testid="game-flow-screen"
       data-phase={phase ?? 'loading'}
-      style={{ height: '100%' }}
     >
       <TurnFlowGuard
         controller={controller}
