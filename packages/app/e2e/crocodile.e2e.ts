@@ -300,7 +300,29 @@ describe('leaving', () => {
     await byKey(page, 'exit-confirm').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/crocodile');
     await byKey(page, 'crocodile-setup-screen').waitFor();
+    // Back on the setup of this visit: the same players and rules.
+    expect(await byKey(page, 'croc-player-2').inputValue()).toBe('Cid');
+    expect(await byKey(page, 'croc-turns-count').textContent()).toBe('1');
     await page.context().close();
+  });
+
+  it('a new visit to the setup starts from the default rules', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await byKey(page, 'home-crocodile').click();
+    await byKey(page, 'crocodile-setup-screen').waitFor();
+    await byKey(page, 'croc-player-0').fill('Ann');
+    await byKey(page, 'croc-turns-less').click();
+    await byKey(page, 'croc-timer-none').click();
+    expect(await byKey(page, 'croc-timer-none').getAttribute('data-selected')).toBe('true');
+    await byKey(page, 'back').click();
+    await byKey(page, 'home-crocodile').click();
+    await byKey(page, 'crocodile-setup-screen').waitFor();
+    expect(await byKey(page, 'croc-player-0').inputValue()).toBe('Player 1');
+    expect(await byKey(page, 'croc-turns-count').textContent()).toBe('3');
+    expect(await byKey(page, 'croc-timer-60').getAttribute('data-selected')).toBe('true');
+    await context.close();
   });
 
   it('the back gesture during the countdown only cancels the countdown', async () => {

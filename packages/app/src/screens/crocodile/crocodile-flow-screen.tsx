@@ -135,16 +135,36 @@ function usePopToFirst(): () => void {
   };
 }
 
-/** Route "/crocodile": the setup; its start opens the game with the setup in navigation state. */
+/**
+ * Route "/crocodile": the setup; its start opens the game with the setup in navigation state.
+ * The started setup is also kept in this page's own history entry, so coming back from the
+ * game shows the same players and rules instead of the defaults.
+ */
 export function CrocodileSetupRoute() {
   const navigate = useNavigate();
+  const location = useLocation();
+  const [initial] = useState(() =>
+    CrocodileSetup.tryParse(
+      (location.state as { crocodileDraft?: unknown } | null)?.crocodileDraft,
+    ),
+  );
   return (
     <CrocodileSetupScreen
-      onStart={(setup) =>
-        navigate('/crocodile/play', { state: { crocodileSetup: setup.toJson() } })
-      }
+      initial={initial}
+      onStart={(setup) => {
+        const json = setup.toJson();
+        keepInHistoryEntry({ crocodileDraft: json });
+        navigate('/crocodile/play', { state: { crocodileSetup: json } });
+      }}
     />
   );
+}
+
+/** Merges values into the navigation state of the current history entry, in place. */
+function keepInHistoryEntry(values: Record<string, unknown>): void {
+  const entry = (window.history.state ?? {}) as { usr?: unknown };
+  const usr = typeof entry.usr === 'object' && entry.usr !== null ? entry.usr : {};
+  window.history.replaceState({ ...entry, usr: { ...usr, ...values } }, '');
 }
 
 /** Route "/crocodile/play": without a setup (a page opened directly) it goes back to the setup. */

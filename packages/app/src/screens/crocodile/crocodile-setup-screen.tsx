@@ -90,16 +90,22 @@ function focusNext(event: KeyboardEvent<HTMLInputElement>): void {
 }
 
 /** Players and rules of a local Crocodile game; nothing is remembered between visits. */
-export function CrocodileSetupScreen(props: { onStart: (setup: CrocodileSetup) => void }) {
+export function CrocodileSetupScreen(props: {
+  onStart: (setup: CrocodileSetup) => void;
+  /** The setup this visit last started, when the players come back from its game. */
+  initial?: CrocodileSetup | undefined;
+}) {
   const t = useText();
   const l10n = useL10n();
   const services = useMaybeGameServices();
   const defaultName = (n: number) => l10n.setupDefaultPlayer(n);
-  const [rules, setRules] = useState(() => new CrocodileRules());
-  const nextId = useRef(3);
+  const [rules, setRules] = useState(() => props.initial?.rules ?? new CrocodileRules());
   const [fields, setFields] = useState<NameField[]>(() =>
-    [1, 2, 3].map((n, i) => ({ id: i, text: defaultName(n) })),
+    props.initial
+      ? props.initial.players.map((p, i) => ({ id: i, text: p.name }))
+      : [1, 2, 3].map((n, i) => ({ id: i, text: defaultName(n) })),
   );
+  const nextId = useRef(fields.length);
   const themes = useRef<ReadonlySet<string>>(DEFAULT_THEMES);
   const themesAsked = useRef(false);
 
