@@ -330,17 +330,18 @@ export class CrocodileGame implements OnlineGame {
     };
   }
 
-  toJson(): Record<string, unknown> {
+  /** The parts fixed at the start, as JSON text; written once, reused for every store. */
+  private staticText: string | undefined;
+
+  toJsonText(): string {
     const e = this.engine;
-    const json: CrocodileGameJson = {
+    this.staticText ??= JSON.stringify({
       kind: 'crocodile',
       seed: e.seed,
-      rules: e.rules.toJson() as unknown as Record<string, unknown>,
+      rules: e.rules.toJson(),
       players: this.players,
       words: e.words.map((w) => w.toJson()),
-      log: this.log,
-      violations: this.violations,
-    };
-    return json as unknown as Record<string, unknown>;
+    }).slice(0, -1);
+    return `${this.staticText},"log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
   }
 }

@@ -369,17 +369,18 @@ export class HatGame implements OnlineGame {
     return this.snapshot(this.seesWord(uid), now);
   }
 
-  toJson(): Record<string, unknown> {
+  /** The parts fixed at the start, as JSON text; written once, reused for every store. */
+  private staticText: string | undefined;
+
+  toJsonText(): string {
     const e = this.engine;
-    const json: HatGameJson = {
+    this.staticText ??= JSON.stringify({
       kind: 'hat',
       seed: e.seed,
       config: e.config.toJson(),
       teams: this.teams,
       words: e.words.map((w) => w.toJson()),
-      log: this.log,
-      violations: this.violations,
-    };
-    return json as unknown as Record<string, unknown>;
+    }).slice(0, -1);
+    return `${this.staticText},"log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
   }
 }

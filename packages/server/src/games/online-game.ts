@@ -48,8 +48,8 @@ export interface OnlineGame {
   seesWord(uid: string): boolean;
   /** Whether the game is over. */
   readonly ended: boolean;
-  /** The stored form; `restore` of the same kind rebuilds the game exactly. */
-  toJson(): Record<string, unknown>;
+  /** The stored form as JSON text; `restore` of the same kind rebuilds the game exactly. */
+  toJsonText(): string;
 }
 
 export function refuse(code: ServerErrorCode, message?: string): ActResult {

@@ -175,7 +175,7 @@ export class RoomService {
   }
 
   private save(room: Room): void {
-    this.store.saveRoom(room.code, JSON.stringify(room.toJson()));
+    this.store.saveRoom(room.code, room.toJsonText());
   }
 
   private sendJoined(room: Room, m: Member, rid: unknown, token: string | undefined): void {
@@ -233,7 +233,7 @@ export class RoomService {
     const { member, token } = this.newMember(room, uid, cleanName(rawName));
     this.sendJoined(room, member, rid, token);
     this.schedule(room);
-    this.log.info({ room: room.code }, 'room created');
+    this.log.debug({ room: room.code }, 'room created');
     return answered;
   }
 
@@ -326,7 +326,7 @@ export class RoomService {
     this.turnTimers.delete(room.code);
     this.houseTimers.delete(room.code);
     this.store.saveRoom(room.code, null);
-    this.log.info({ room: room.code }, 'room removed');
+    this.log.debug({ room: room.code }, 'room removed');
   }
 
   // ---- presence ----
@@ -477,7 +477,7 @@ export class RoomService {
     if (!result.ok) return fail(result.code);
     room.game = result.game;
     this.publish(room, cause);
-    this.log.info({ room: room.code, game: config.game }, 'game started');
+    this.log.debug({ room: room.code, game: config.game }, 'game started');
     return answered;
   }
 

@@ -98,7 +98,13 @@ export class Room implements SeatInfo {
     };
   }
 
-  toJson(): Record<string, unknown> {
+  /** The stored form as JSON text. */
+  toJsonText(): string {
+    const game = this.game ? this.game.toJsonText() : 'null';
+    return `${JSON.stringify(this.toJsonWithoutGame()).slice(0, -1)},"game":${game}}`;
+  }
+
+  private toJsonWithoutGame(): Record<string, unknown> {
     return {
       code: this.code,
       createdAt: this.createdAt,
@@ -118,7 +124,6 @@ export class Room implements SeatInfo {
         seq: m.seq,
         offlineSince: m.offlineSince ?? null,
       })),
-      game: this.game ? this.game.toJson() : null,
     };
   }
 

@@ -1,0 +1,288 @@
+// Load benchmark: bot clients on loopback fill rooms of five and play Hat turns at the same
+// time. Prints players, rooms, actions per second, the latency from an action to the last
+// member's state (p50, p99, max), the server's CPU and its memory per connected player.
+//
+//   npx tsx packages/server/bench/load.ts --players 1000 --seconds 20
+//
+// The server runs as a process of its own on a fresh data folder.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+const players = arg('players', 1000);
+const seconds = arg('seconds', 20);
+const intervalMs = arg('interval', 500);
+const roomSize = 5;
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+type Frame = Record<string, any>;
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  // SERVER_NODE_ARGS passes flags to the server's node, for example "--cpu-prof".
+  const extra = (process.env.SERVER_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'test/child-server.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+      TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /"port":(\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, port: Number(m[1]) });
+      }
+    });
+  });
+}
+
+/** User and system CPU ticks of a process (1/100 s). */
+function cpuTicks(pid: number): { user: number; system: number } {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return { user: Number(fields[11]), system: Number(fields[12]) };
+}
+
+function rssKb(pid: number): number {
+  const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(m?.[1] ?? 0);
+}
+
+class Bot {
+  ws!: WebSocket;
+  uid = '';
+  room: Frame | undefined;
+  private rid = 0;
+  private waiting = new Map<string, (f: Frame) => void>();
+  onState: ((bot: Bot, f: Frame) => void) | undefined;
+
+  async connect(url: string): Promise<void> {
+    this.ws = new WebSocket(url, { perMessageDeflate: false });
+    await new Promise<void>((resolve, reject) => {
+      this.ws.once('open', () => resolve());
+      this.ws.once('error', reject);
+    });
+    this.ws.on('message', (data) => {
+      const f = JSON.parse(String(data)) as Frame;
+      if (f.t === 'state' || f.t === 'joined') {
+        this.room = f.room;
+        this.onState?.(this, f);
+      }
+      if (f.rid !== undefined) {
+        const w = this.waiting.get(String(f.rid));
+        if (w) {
+          this.waiting.delete(String(f.rid));
+          w(f);
+        }
+      }
+    });
+    const authed = await this.request({ t: 'auth', v: 1, token: 'guest', name: 'Bot' });
+    this.uid = authed.uid;
+  }
+
+  nextRid(): string {
+    this.rid += 1;
+    return `${this.rid}`;
+  }
+
+  send(frame: Frame): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  request(frame: Frame): Promise<Frame> {
+    const rid = this.nextRid();
+    return new Promise((resolve) => {
+      this.waiting.set(rid, resolve);
+      this.send({ ...frame, rid });
+    });
+  }
+}
+
+interface Pending {
+  sentAt: number;
+  left: number;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
+  const { child, port } = await startServer(dataDir);
+  const pid = child.pid!;
+  const url = `ws://127.0.0.1:${port}/`;
+  await new Promise((r) => setTimeout(r, 500));
+  const rssBase = rssKb(pid);
+
+  const rooms: Bot[][] = [];
+  const pending = new Map<string, Pending>();
+  const latencies: number[] = [];
+  let measuring = false;
+  let actions = 0;
+  const refused = 0;
+
+  const onState = (_bot: Bot, f: Frame) => {
+    const cause = f.cause;
+    if (!cause || cause.uid === null) return;
+    const key = `${cause.uid}/${cause.rid}`;
+    const p = pending.get(key);
+    if (!p) return;
+    p.left -= 1;
+    if (p.left === 0) {
+      pending.delete(key);
+      if (measuring) latencies.push(performance.now() - p.sentAt);
+    }
+  };
+
+  // Connect and seat everybody, a batch of rooms at a time.
+  const roomCount = Math.floor(players / roomSize);
+  const batch = 50;
+  for (let start = 0; start < roomCount; start += batch) {
+    await Promise.all(
+      Array.from({ length: Math.min(batch, roomCount - start) }, async () => {
+        const bots = Array.from({ length: roomSize }, () => new Bot());
+        for (const b of bots) await b.connect(url);
+        const created = await bots[0]!.request({
+          t: 'create',
+          config: {
+            language: 'en',
+            wordCount: 100,
+            turnSeconds: 120,
+            rounds: ['explain', 'oneWord', 'gestures'],
+          },
+        });
+        const code = created.room.code;
+        for (const b of bots.slice(1)) await b.request({ t: 'join', code });
+        for (const b of bots.slice(1)) await b.request({ t: 'ready', ready: true });
+        const started = await bots[0]!.request({ t: 'start' });
+        if (started.t !== 'state') throw new Error(`start refused: ${JSON.stringify(started)}`);
+        for (const b of bots) b.onState = onState;
+        rooms.push(bots);
+      }),
+    );
+  }
+  const rssSeated = rssKb(pid);
+  console.log(`seated ${rooms.length * roomSize} players in ${rooms.length} rooms`);
+
+  // Each room's explainer (or host) makes one move every interval, staggered across rooms.
+  const playOne = (bots: Bot[]) => {
+    const host = bots[0]!;
+    const game = host.room?.game;
+    if (!game) return;
+    const explainer = bots.find((b) => b.uid === game.explainerUid) ?? host;
+    let actor = explainer;
+    let frame: Frame;
+    switch (game.phase) {
+      case 'ready':
+        frame = { t: 'action', action: 'startTurn' };
+        break;
+      case 'running':
+        frame =
+          game.turn.guessed + game.turn.skipped >= 8
+            ? { t: 'action', action: 'endTurn' }
+            : {
+                t: 'action',
+                action: game.turn.skipped < 2 && Math.random() < 0.2 ? 'skip' : 'guessed',
+              };
+        break;
+      case 'turnEnded':
+        frame = { t: 'action', action: 'finishTurn' };
+        break;
+      case 'roundEnded':
+        actor = host;
+        frame = { t: 'action', action: 'continueRound' };
+        break;
+      default:
+        actor = host;
+        frame = { t: 'back_to_lobby' };
+    }
+    const rid = actor.nextRid();
+    pending.set(`${actor.uid}/${rid}`, { sentAt: performance.now(), left: bots.length });
+    actor.send({ ...frame, rid });
+    actions += 1;
+  };
+  const timers: NodeJS.Timeout[] = [];
+  rooms.forEach((bots, i) => {
+    const start = setTimeout(
+      () => {
+        timers.push(
+          setInterval(() => {
+            // A room back in the lobby starts again.
+            if (bots[0]!.room?.phase === 'lobby') {
+              for (const b of bots.slice(1)) b.send({ t: 'ready', ready: true, rid: b.nextRid() });
+              bots[0]!.send({ t: 'start', rid: bots[0]!.nextRid() });
+              return;
+            }
+            playOne(bots);
+          }, intervalMs),
+        );
+      },
+      (i * intervalMs) / rooms.length,
+    );
+    timers.push(start);
+  });
+
+  // Warm up, then measure.
+  await new Promise((r) => setTimeout(r, 3000));
+  measuring = true;
+  actions = 0;
+  const cpu0 = cpuTicks(pid);
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  const elapsed = (performance.now() - t0) / 1000;
+  const cpu1 = cpuTicks(pid);
+  measuring = false;
+  const rssPlaying = rssKb(pid);
+  for (const t of timers) clearInterval(t);
+
+  latencies.sort((a, b) => a - b);
+  const q = (p: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
+  const seated = rooms.length * roomSize;
+  const result = {
+    players: seated,
+    rooms: rooms.length,
+    actionsPerSecond: Math.round(actions / elapsed),
+    completedPerSecond: Math.round(latencies.length / elapsed),
+    unanswered: pending.size,
+    refused,
+    latencyMs: {
+      p50: +q(0.5).toFixed(2),
+      p99: +q(0.99).toFixed(2),
+      max: +(latencies.at(-1) ?? NaN).toFixed(2),
+    },
+    // On loopback the kernel's work for both socket ends is mostly charged to the sender.
+    serverCpuPercent: {
+      user: +((cpu1.user - cpu0.user) / elapsed).toFixed(1),
+      system: +((cpu1.system - cpu0.system) / elapsed).toFixed(1),
+    },
+    serverRssMb: {
+      idle: +(rssBase / 1024).toFixed(1),
+      seated: +(rssSeated / 1024).toFixed(1),
+      playing: +(rssPlaying / 1024).toFixed(1),
+    },
+    memoryPerPlayerKb: +((rssSeated - rssBase) / seated).toFixed(1),
+    memoryPerPlayerPlayingKb: +((rssPlaying - rssBase) / seated).toFixed(1),
+  };
+  console.log(JSON.stringify(result, null, 2));
+  for (const bots of rooms) for (const b of bots) b.ws.terminate();
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+await main();
