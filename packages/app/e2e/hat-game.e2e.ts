@@ -242,6 +242,33 @@ describe('a local Hat game', () => {
   });
 });
 
+describe('renaming during a game', () => {
+  it('new names show at once, keep the scores, and survive the back button', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({ wordCount: 5 }) });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-end-turn').click();
+    await byKey(page, 'turn-next').click();
+    await byKey(page, 'handover-rename').click();
+    await byKey(page, 'player-names-screen').waitFor();
+    await byKey(page, 'rename-team-0').fill('Owls');
+    await byKey(page, 'rename-team-1-player-0').fill('Zed');
+    await byKey(page, 'rename-done').click();
+    await byKey(page, 'handover-screen').waitFor();
+    expect(await text(page, 'handover-explainer')).toBe('Zed explains');
+    expect(await byKey(page, 'score-row-0').innerText()).toMatch(/^Owls\s+1$/);
+    // Back from the names page returns to the hand-over without asking or renaming.
+    await byKey(page, 'handover-rename').click();
+    await byKey(page, 'rename-team-0').fill('Larks');
+    await page.goBack();
+    await byKey(page, 'handover-screen').waitFor();
+    expect(await byKey(page, 'exit-dialog').count()).toBe(0);
+    expect(await byKey(page, 'score-row-0').innerText()).toMatch(/^Owls\s+1$/);
+    await page.context().close();
+  });
+});
+
 describe('time and leaving', () => {
   it('hiding the page during a turn keeps its time', async () => {
     const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({}) });
