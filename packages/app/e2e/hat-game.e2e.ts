@@ -358,17 +358,28 @@ describe('the word card', () => {
     });
     const card = byKey(page, 'swipe-card');
     const box = (await card.boundingBox())!;
-    const drag = async (dx: number, steps = 8) => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    /** Drags by dx; a slow drag pauses between its steps, a quick one does not. */
+    const drag = async (dx: number, pace: 'slow' | 'quick') => {
+      const steps = pace === 'slow' ? 10 : 3;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps });
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(x + (dx * i) / steps, y);
+        if (pace === 'slow') await page.waitForTimeout(40);
+      }
       await page.mouse.up();
     };
-    // A slow drag of a fifth of the width springs back; past a third it commits.
-    await drag(box.width * 0.2, 20);
+    // A slow drag of a fifth of the width springs back; a quick flick of the same length
+    // commits, and so does any drag past a third of the width.
+    await drag(box.width * 0.2, 'slow');
     expect(await text(page, 'demo-counts')).toMatch(/: 0\s+.*: 0$/s);
-    for (let i = 0; i < 3; i++) await drag(box.width * 0.5);
-    await drag(-box.width * 0.5);
+    await drag(box.width * 0.2, 'quick');
+    expect(await text(page, 'demo-counts')).toMatch(/: 1\s+.*: 0$/s);
+    await drag(box.width * 0.4, 'slow');
+    await drag(box.width * 0.4, 'slow');
+    await drag(-box.width * 0.5, 'quick');
     expect(await text(page, 'demo-counts')).toMatch(/: 3\s+.*: 1$/s);
     // The fifth sample word is the long one.
     const word = page.locator('[data-testid="card-word"]:not([data-testid="swipe-ghost"] *)');
