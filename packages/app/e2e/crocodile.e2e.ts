@@ -240,6 +240,22 @@ describe('the input guard', () => {
   });
 });
 
+describe('loading the words', () => {
+  it('a failed load shows the error page, and "Retry" loads them', async () => {
+    const page = await openSetup();
+    await page.route('**/assets/words/**', (route) => route.abort());
+    await byKey(page, 'croc-start').click();
+    await byKey(page, 'words-error').waitFor();
+    expect(await text(page, 'words-error')).toBe('Could not load the words');
+    await screenshot(page, 'crocodile-light-error');
+    await page.unroute('**/assets/words/**');
+    await byKey(page, 'words-retry').click();
+    await byKey(page, 'croc-handover-start').waitFor();
+    expect(await text(page, 'croc-handover-progress')).toBe('Word 1 of 9');
+    await page.context().close();
+  });
+});
+
 describe('the screen', () => {
   it('stays awake while a word is being acted, and only then', async () => {
     const context = await h.newContext();

@@ -1,67 +1,13 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useTapped } from '../../settings/settings-scope.js';
-import { hatBody, hatColor, hatLabel } from '../../theme/text-styles.js';
-import { useHat } from '../../theme/theme-scope.js';
-import { HatTilt } from '../../widgets/hat-tilt.js';
+import { hatBody, hatColor } from '../../theme/text-styles.js';
+import { HatButton, type HatButtonProps } from '../../widgets/hat-controls.js';
 import { GameIcon, type GameIconName } from '../game-common/game-icons.js';
 
-/**
- * The main button of the play screens, drawn like `HatButton` but with a play-screen icon
- * (play, close, check, replay, forward arrow). A tap plays the tap feedback first.
- */
-export function CrocButton(props: {
-  label: string;
-  onPress?: (() => void) | undefined;
-  icon?: GameIconName;
-  fill?: string;
-  textColor?: string;
-  secondary?: boolean;
-  tilt?: number;
-  minHeight?: number;
-  testId: string;
-}) {
-  const t = useHat();
+/** The shared `HatButton`, playing the tap feedback before its action. */
+export function CrocButton(props: HatButtonProps & { testId: string }) {
   const onPress = useTapped(props.onPress);
-  const fill = props.secondary ? hatColor.surface : (props.fill ?? hatColor.accent);
-  const text = props.secondary ? hatColor.ink : (props.textColor ?? hatColor.onAccent);
-  const style: CSSProperties = {
-    background: fill,
-    color: text,
-    minHeight: Math.max(44, props.minHeight ?? 44),
-    borderRadius: 'var(--hat-radius-control)',
-    boxShadow: 'var(--hat-button-shadow)',
-    padding: 'var(--hat-gap-s) var(--hat-gap-m)',
-    opacity: onPress ? 1 : 0.45,
-    border:
-      t.buttonBorderWidth > 0
-        ? `${t.buttonBorderWidth}px solid color-mix(in srgb, currentColor ${t.buttonBorderAlpha * 100}%, transparent)`
-        : 'none',
-  };
-  const button = (
-    <button
-      type="button"
-      className="hat-button"
-      data-testid={props.testId}
-      data-secondary={props.secondary ? 'true' : undefined}
-      aria-label={props.label}
-      disabled={!onPress}
-      onClick={onPress}
-      style={style}
-    >
-      <span className="croc-button-row">
-        {props.icon && <GameIcon name={props.icon} size={t.iconSize} />}
-        <span aria-hidden="true" style={{ ...hatLabel(20, { color: text }), whiteSpace: 'nowrap' }}>
-          {props.label}
-        </span>
-      </span>
-    </button>
-  );
-  if (t.buttonTilt === 0) return button;
-  return (
-    <HatTilt deg={t.buttonTilt * (props.tilt ?? 1)} maxLift={2.5} className="hat-button-tilt">
-      {button}
-    </HatTilt>
-  );
+  return <HatButton {...props} onPress={onPress} />;
 }
 
 /** A plain text button with an icon in the accent ink (the "Undo" under a result). */

@@ -81,7 +81,7 @@ export function CrocodileErrorView(props: { onRetry: () => void }) {
       }
     >
       <Gap size="l" times={3} />
-      <div className="croc-center" style={{ color: hatColor.danger }}>
+      <div style={{ color: hatColor.danger, display: 'flex', justifyContent: 'center' }}>
         <GameIcon name="errorOutline" size={56} />
       </div>
       <Gap size="m" />
