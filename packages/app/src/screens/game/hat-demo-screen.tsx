@@ -28,9 +28,9 @@ const sampleWords = {
 const texts = {
   title: { en: 'Word card', ru: 'Карточка слова', de: 'Wortkarte' },
   intro: {
-    en: 'Swipe the card right for guessed and left to skip, or use the buttons.',
-    ru: 'Смахните карточку вправо — угадано, влево — пропуск, или нажмите кнопку.',
-    de: 'Wische die Karte nach rechts für erraten, nach links zum Überspringen, oder nutze die Tasten.',
+    en: 'Swipe the card right for guessed, left to skip.',
+    ru: 'Смахните карточку вправо — угадано, влево — пропуск.',
+    de: 'Wische die Karte nach rechts für erraten, nach links zum Überspringen.',
   },
   guessed: { en: 'Guessed', ru: 'Угадано', de: 'Erraten' },
   skip: { en: 'Skip', ru: 'Пропуск', de: 'Überspringen' },
