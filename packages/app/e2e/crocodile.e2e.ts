@@ -402,6 +402,8 @@ describe('looks', () => {
     const shot = (view: string) => screenshot(page, `crocodile-${theme}-${view}`);
     await shot('setup');
     await byKey(page, 'croc-penalty-more').click();
+    await page.locator('.croc-setup-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot('setup-bottom');
     await byKey(page, 'croc-start').click();
     await byKey(page, 'croc-handover-start').waitFor();
     await shot('handover');
