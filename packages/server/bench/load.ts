@@ -249,6 +249,16 @@ async function main(): Promise<void> {
   const rssPlaying = rssKb(pid);
   for (const t of timers) clearInterval(t);
 
+  // The server's own view: time to handle a frame and to fan a change out, from its histograms.
+  const metricsText = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+  const quantile = (name: string, p: number): string => {
+    const buckets = [
+      ...metricsText.matchAll(new RegExp(`^${name}_bucket\\{le="([^"]+)"\\} (\\d+)$`, 'gm')),
+    ].map((m) => [m[1]!, Number(m[2])] as const);
+    const total = buckets.at(-1)?.[1] ?? 0;
+    const hit = buckets.find(([, n]) => n >= p * total);
+    return hit ? `<= ${hit[0] === '+Inf' ? 'inf' : `${Number(hit[0]) * 1000} ms`}` : 'n/a';
+  };
   latencies.sort((a, b) => a - b);
   const q = (p: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
@@ -269,6 +279,14 @@ async function main(): Promise<void> {
     serverCpuPercent: {
       user: +((cpu1.user - cpu0.user) / elapsed).toFixed(1),
       system: +((cpu1.system - cpu0.system) / elapsed).toFixed(1),
+    },
+    serverFrameHandling: {
+      p50: quantile('tarvel_frame_handling_seconds', 0.5),
+      p99: quantile('tarvel_frame_handling_seconds', 0.99),
+    },
+    serverFanout: {
+      p50: quantile('tarvel_fanout_seconds', 0.5),
+      p99: quantile('tarvel_fanout_seconds', 0.99),
     },
     serverRssMb: {
       idle: +(rssBase / 1024).toFixed(1),

@@ -60,7 +60,8 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     metrics,
     log.child({ part: 'ws' }),
   );
-  const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics);
+  const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store);
+  store.onError = (error) => log.error({ err: String(error) }, 'store write failed');
   endpoint.attach(app.server);
 
   await registerRoutes(app, {

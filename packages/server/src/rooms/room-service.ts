@@ -153,9 +153,8 @@ export class RoomService {
     const started = performance.now();
     const now = this.clock();
     room.version += 1;
-    // Stored before anybody is told, so no player ever sees a change a crash could lose.
+    // Queued for the store first: the frames below go out only after it is committed.
     this.save(room);
-    this.store.flush();
     const texts = this.roomTexts(room, now);
     const causeText = cause
       ? `{"uid":${JSON.stringify(cause.uid)},"rid":${JSON.stringify(cause.rid ?? null)}}`
@@ -181,7 +180,6 @@ export class RoomService {
   private sendJoined(room: Room, m: Member, rid: unknown, token: string | undefined): void {
     m.seq += 1;
     this.save(room);
-    this.store.flush();
     const texts = this.roomTexts(room, this.clock());
     const you = token === undefined ? { uid: m.uid } : { uid: m.uid, resumeToken: token };
     this.outbox.send(

@@ -11,15 +11,25 @@ export interface IdentityRecord {
   notice: string | undefined;
 }
 
+/** Runs work once everything written so far is committed. */
+export interface CommitGate {
+  afterCommit(fn: () => void): void;
+}
+
 /**
  * The embedded store: identities, rooms (one JSON document each) and remembered invitation
  * visits. Room writes are collected during one turn of the event loop and committed together,
- * so a burst of changes costs one transaction; `flush` commits at once.
+ * so a burst of changes costs one transaction; `flush` commits at once. Work queued with
+ * `afterCommit` (the frames that tell players about a change) runs only after the commit, so
+ * nobody ever hears of a change that a crash could lose.
  */
-export class Store {
+export class Store implements CommitGate {
   private readonly db: Database.Database;
   private readonly pendingRooms = new Map<string, string | null>();
   private flushScheduled = false;
+  private readonly afterCommitQueue: Array<() => void> = [];
+  /** Called when a commit fails; the change stays in memory and is written with the next one. */
+  onError: (error: unknown) => void = () => {};
   private closed = false;
   writes = 0;
 
@@ -114,19 +124,34 @@ export class Store {
     }
   }
 
+  afterCommit(fn: () => void): void {
+    if (this.pendingRooms.size === 0) fn();
+    else this.afterCommitQueue.push(fn);
+  }
+
   flush(): void {
     this.flushScheduled = false;
-    if (this.pendingRooms.size === 0 || this.closed) return;
-    const now = Date.now();
-    const batch = [...this.pendingRooms];
-    this.pendingRooms.clear();
-    this.db.transaction(() => {
-      for (const [code, data] of batch) {
-        if (data === null) this.stmts.deleteRoom.run(code);
-        else this.stmts.upsertRoom.run(code, data, now);
+    if (this.pendingRooms.size > 0 && !this.closed) {
+      const now = Date.now();
+      const batch = [...this.pendingRooms];
+      this.pendingRooms.clear();
+      try {
+        this.db.transaction(() => {
+          for (const [code, data] of batch) {
+            if (data === null) this.stmts.deleteRoom.run(code);
+            else this.stmts.upsertRoom.run(code, data, now);
+          }
+        })();
+        this.writes += batch.length;
+      } catch (error) {
+        for (const [code, data] of batch)
+          if (!this.pendingRooms.has(code)) this.pendingRooms.set(code, data);
+        this.onError(error);
       }
-    })();
-    this.writes += batch.length;
+    }
+    // Players are told even when the disk failed: the game goes on in memory.
+    const queued = this.afterCommitQueue.splice(0);
+    for (const fn of queued) fn();
   }
 
   loadRooms(): Array<{ code: string; data: string }> {

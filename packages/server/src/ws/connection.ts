@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import type { ServerLimits } from '../config.js';
 import type { Metrics } from '../metrics.js';
+import type { CommitGate } from '../store/store.js';
 import { AbuseMeter, TokenBucket } from './rate-limit.js';
 
 let nextId = 1;
@@ -22,6 +23,7 @@ export class Connection {
     readonly ws: WebSocket,
     limits: ServerLimits,
     private readonly metrics: Metrics,
+    private readonly gate: CommitGate,
     now: number,
   ) {
     this.openedAt = now;
@@ -31,7 +33,12 @@ export class Connection {
     this.abuse = new AbuseMeter(limits.abuseLimit, now);
   }
 
+  /** Sends once the changes written so far are stored, keeping the order of all frames. */
   send(text: string): void {
+    this.gate.afterCommit(() => this.sendNow(text));
+  }
+
+  private sendNow(text: string): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     this.ws.send(text);
     this.lastSent = Date.now();
@@ -46,12 +53,15 @@ export class Connection {
     if (this.closing) return;
     this.closing = true;
     this.metrics.closed(reason);
-    try {
-      this.ws.close(code, reason);
-    } catch {
-      this.ws.terminate();
-    }
-    // A peer that never completes the closing handshake is cut off.
-    setTimeout(() => this.ws.terminate(), 2000).unref();
+    // After the frames queued before it, such as "replaced".
+    this.gate.afterCommit(() => {
+      try {
+        this.ws.close(code, reason);
+      } catch {
+        this.ws.terminate();
+      }
+      // A peer that never completes the closing handshake is cut off.
+      setTimeout(() => this.ws.terminate(), 2000).unref();
+    });
   }
 }

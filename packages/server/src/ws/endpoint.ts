@@ -4,6 +4,7 @@ import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
 import type { Metrics } from '../metrics.js';
 import type { RoomService } from '../rooms/room-service.js';
+import type { CommitGate } from '../store/store.js';
 import { Connection } from './connection.js';
 import type { FrameHandler } from './handler.js';
 import type { Hub } from './hub.js';
@@ -30,6 +31,7 @@ export class WsEndpoint {
     private readonly handler: FrameHandler,
     private readonly rooms: RoomService,
     private readonly metrics: Metrics,
+    private readonly gate: CommitGate,
   ) {
     this.wss = new WebSocketServer({
       noServer: true,
@@ -67,7 +69,7 @@ export class WsEndpoint {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new Connection(ws, this.config.limits, this.metrics, Date.now());
+      const conn = new Connection(ws, this.config.limits, this.metrics, this.gate, Date.now());
       this.hub.all.add(conn);
       this.metrics.connectionsOpened += 1;
       ws.on('message', (data, isBinary) => this.handler.handle(conn, data, isBinary));
