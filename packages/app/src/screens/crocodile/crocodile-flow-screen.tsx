@@ -36,18 +36,22 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
   const given = props.controller;
   const setupRef = useRef(props.setup);
 
-  // Created in an effect so a development double mount disposes the instance it made.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Created in an effect so a development double mount disposes the instance it made. The
+  // screen listens before the words start loading: cached words can arrive before the next
+  // render, and that notification must not be missed.
   useEffect(() => {
     if (given) return;
     const c = new CrocodileController(setupRef.current, services, feedback);
+    c.addListener(rebuild);
     setOwned(c);
     void c.start();
     return () => c.dispose();
   }, [given, services, feedback]);
+  useEffect(() => given?.addListener(rebuild), [given]);
 
   const controller = given ?? owned;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller?.addListener(rebuild), [controller]);
 
   if (!controller) return <CrocodileLoadingView />;
   const engine = controller.engine;
