@@ -200,4 +200,115 @@ describe('online rooms in three browsers', () => {
       expect(shown).toEqual(['online-violation-toast:Violation: \u22121 for the explainer']);
     }
   });
+
+  it('plays a Crocodile game to the end, and a phone that drops off comes back into it', async () => {
+    await byKey(host, 'online-game-crocodile').click();
+    await expect.poll(() => text(typed, 'online-summary')).toBe('Crocodile · Deck · EN · 60 s');
+    for (let i = 0; i < 2; i++) {
+      await byKey(host, 'online-croc-turns-less').click();
+      await expect.poll(() => text(host, 'online-croc-turns-count')).toBe(String(2 - i));
+    }
+    await screenshot(host, 'online-lobby-crocodile-host');
+    for (const p of [typed, linked]) {
+      if ((await text(p, 'online-ready')) === "I'm ready") await byKey(p, 'online-ready').click();
+      await expect.poll(() => text(p, 'online-ready')).toBe('Not ready yet');
+    }
+    await expect.poll(() => byKey(host, 'online-start').isEnabled()).toBe(true);
+    await byKey(host, 'online-start').click();
+    for (const p of all()) {
+      await expect.poll(() => text(p, 'online-croc-progress')).toBe('Word 1 of 3');
+    }
+
+    // A guest whose network drops sees the banner and comes back into the running game.
+    const firstShower = await explainerPage();
+    const dropped = [typed, linked].find((p) => p !== firstShower)!;
+    await dropped.context().setOffline(true);
+    await expect
+      .poll(() => text(dropped, 'online-banner'), { timeout: 60_000, interval: 500 })
+      .toBe('Reconnecting…');
+    await screenshot(dropped, 'online-reconnecting');
+    await dropped.context().setOffline(false);
+    await expect
+      .poll(() => byKey(dropped, 'online-banner').count(), { timeout: 30_000, interval: 500 })
+      .toBe(0);
+    expect(await text(dropped, 'online-croc-progress')).toBe('Word 1 of 3');
+
+    const endings = ['guessed', 'gaveUp', 'guessed'] as const;
+    for (const [turn, ending] of endings.entries()) {
+      const shower = await explainerPage();
+      const others = all().filter((p) => p !== shower);
+      await expect
+        .poll(() => text(others[0]!, 'online-croc-progress'))
+        .toBe(`Word ${turn + 1} of 3`);
+      await byKey(shower, 'online-start-turn').click();
+      await byKey(shower, 'online-give-up').waitFor();
+      const word = await text(shower, 'online-word');
+      expect(word.length).toBeGreaterThan(0);
+      for (const p of others) {
+        await byKey(p, 'online-look-at-shower').waitFor();
+        expect(await byKey(p, 'online-word').count()).toBe(0);
+      }
+      if (turn === 0) {
+        await screenshot(shower, 'online-croc-running-shower');
+        await screenshot(others[0]!, 'online-croc-running-other');
+      }
+      if (turn === 2) {
+        await byKey(others[0]!, 'online-violation').click();
+        await expect.poll(() => text(others[1]!, 'online-violation')).toBe('Violation reported');
+        await expect
+          .poll(() => text(others[1]!, 'online-violation-toast'))
+          .toBe('Violation: \u22121 for the explainer');
+      }
+      if (ending === 'guessed') {
+        await byKey(shower, 'online-guessed').click();
+        await byKey(shower, 'online-pick-title').waitFor();
+        const choices = shower.locator(
+          '[data-testid^="online-pick-"]:not([data-testid="online-pick-title"]):not([data-testid="online-pick-cancel"]):not([data-testid="online-pick-sheet"])',
+        );
+        expect(await choices.count()).toBe(2);
+        if (turn === 0) {
+          await shower.waitForTimeout(350);
+          await screenshot(shower, 'online-croc-pick-guesser');
+        }
+        const guesserName = ((await choices.first().textContent()) ?? '').trim();
+        await choices.first().click();
+        await expect
+          .poll(() => text(shower, 'online-croc-result'))
+          .toBe(`Guessed by: ${guesserName}`);
+      } else {
+        await byKey(shower, 'online-give-up').click();
+        await expect.poll(() => text(shower, 'online-croc-result')).toBe('Gave up');
+      }
+      expect(await text(others[0]!, 'online-croc-word')).toBe(`Word: ${word}`);
+      expect(await visible(shower, 'online-undo')).toBe(true);
+      if (turn === 0) await screenshot(shower, 'online-croc-turn-over');
+      await byKey(shower, 'online-next-turn').click();
+    }
+    await byKey(host, 'online-back-to-lobby').waitFor();
+    for (const p of all()) {
+      await expect.poll(() => text(p, 'online-headline')).toBe('Game over');
+      expect(await text(p, 'online-winners')).toMatch(/^Winners: /);
+    }
+    await screenshot(typed, 'online-croc-game-over');
+    await byKey(host, 'online-back-to-lobby').click();
+    for (const p of all()) await inLobby(p);
+  });
+
+  it('a kicked player sees the kicked text once and is back on the home view', async () => {
+    const row = host.locator('[data-testid^="player-"]', { hasText: 'Clara' });
+    const uid = ((await row.getAttribute('data-testid')) ?? '').slice('player-'.length);
+    expect(uid).not.toBe('');
+    expect(await byKey(typed, `online-kick-${uid}`).count()).toBe(0);
+    await byKey(host, `online-kick-${uid}`).click();
+    await byKey(linked, 'online-home').waitFor();
+    await expect
+      .poll(() => text(linked, 'bottom-message'))
+      .toBe('The host removed you from the room');
+    await screenshot(linked, 'online-kicked');
+    await expect.poll(() => host.locator('[data-testid^="player-"]').count()).toBe(2);
+    // Later notifications (the session keeps connecting and pinging) do not repeat it.
+    await linked.waitForTimeout(1500);
+    const kicked = (await messages(linked)).filter((m) => m.includes('removed you'));
+    expect(kicked).toHaveLength(1);
+  });
 });

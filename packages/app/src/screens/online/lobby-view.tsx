@@ -264,6 +264,7 @@ function CodeCard(props: {
           icon="copy"
           tilt={-1}
           testId="lobby-copy-code"
+          onCard
           label={t({ en: 'Copy code', ru: 'Копировать код', de: 'Code kopieren' })}
           onPress={props.onCopyCode}
           silent
@@ -273,6 +274,7 @@ function CodeCard(props: {
           height={48}
           icon="link"
           testId="lobby-copy-link"
+          onCard
           label={t({ en: 'Copy link', ru: 'Копировать ссылку', de: 'Link kopieren' })}
           onPress={props.onCopyLink}
           silent

@@ -39,7 +39,7 @@ const waitingHost = { en: 'Waiting for the host', ru: 'Ждём хоста', de:
 
 /** A 4:3 stage box: an icon, a caption and a small line, or the word for the shower. */
 function StageBox(props: {
-  icon: OnlineIconName;
+  icon?: OnlineIconName;
   caption: string;
   line?: string;
   word?: string;
@@ -47,15 +47,23 @@ function StageBox(props: {
 }) {
   return (
     <div className="online-stage" data-testid={props.testId}>
-      <span style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
-        <OnlineIcon name={props.icon} size={44} />
-      </span>
+      {props.icon && (
+        <span style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
+          <OnlineIcon name={props.icon} size={44} />
+        </span>
+      )}
       {props.word !== undefined && (
-        <span className="online-stage-word" data-testid="online-word" style={hatDisplay(40)}>
+        <span className="online-stage-word" data-testid="online-word" style={hatDisplay(44)}>
           {props.word}
         </span>
       )}
-      <span style={hatDisplay(24)}>{props.caption}</span>
+      <span
+        style={hatDisplay(props.word === undefined ? 24 : 20, {
+          color: props.word === undefined ? undefined : hatColor.inkMuted,
+        })}
+      >
+        {props.caption}
+      </span>
       {props.line && <span style={hatBody(13, { color: hatColor.inkMuted })}>{props.line}</span>}
     </div>
   );
@@ -118,7 +126,6 @@ export function OnlineCrocView(props: {
           <StageBox
             key="stage"
             testId="online-shower-stage"
-            icon="videocam"
             word={game.word ?? '…'}
             caption={caption}
             line={t(onlyShowerSees)}

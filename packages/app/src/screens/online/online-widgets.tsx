@@ -62,6 +62,8 @@ export function OnlineButton(props: {
   height?: number;
   tilt?: number;
   testId?: string;
+  /** On a surface card a secondary button takes the page colour to stand out. */
+  onCard?: boolean;
   /** The tap feedback is played by the caller. */
   silent?: boolean;
 }) {
@@ -71,7 +73,9 @@ export function OnlineButton(props: {
   const kind = props.kind ?? 'primary';
   const fill =
     kind === 'secondary'
-      ? hatColor.surface
+      ? props.onCard
+        ? hatColor.background
+        : hatColor.surface
       : kind === 'danger'
         ? hatColor.danger
         : kind === 'success'
@@ -84,13 +88,14 @@ export function OnlineButton(props: {
         ? hatColor.onAccent
         : hatColor.onStrong;
   const disabled = !onPress;
+  const small = (props.height ?? 48) <= 48;
   const style: CSSProperties = {
     background: fill,
     color: text,
     minHeight: Math.max(44, props.height ?? 48),
     borderRadius: 'var(--hat-radius-control)',
     boxShadow: 'var(--hat-button-shadow)',
-    padding: 'var(--hat-gap-s) var(--hat-gap-m)',
+    padding: small ? 'var(--hat-gap-s)' : 'var(--hat-gap-s) var(--hat-gap-m)',
     opacity: disabled ? 0.45 : 1,
     width: '100%',
     border:
@@ -114,7 +119,7 @@ export function OnlineButton(props: {
         <span
           aria-hidden="true"
           className="online-button-label"
-          style={hatLabel(19, { color: text })}
+          style={hatLabel(small ? 17 : 19, { color: text })}
         >
           {props.label}
         </span>
