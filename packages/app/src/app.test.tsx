@@ -1,5 +1,5 @@
 import { MemoryPreferences } from '@tarvel/core';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HatApp } from './app.js';
@@ -60,11 +60,15 @@ describe('HatApp', () => {
     ['/crocodile/play', '/crocodile'],
   ])('sends %s without its setup back to %s', async (path, setup) => {
     const { router } = await startApp(path);
-    expect(router.state.location.pathname).toBe(setup);
-    // The setup route's own screen, or the placeholder while it is not built.
-    expect(
-      document.querySelector('[data-testid$="-screen"], [data-testid="not-built"]'),
-    ).toBeTruthy();
+    // Screens past home and mode load on first use.
+    await waitFor(() => expect(router.state.location.pathname).toBe(setup), { timeout: 10_000 });
+    await waitFor(
+      () =>
+        expect(
+          document.querySelector('[data-testid$="-screen"], [data-testid="not-built"]'),
+        ).toBeTruthy(),
+      { timeout: 10_000 },
+    );
   });
 
   it('shows the home screen for an unknown path', async () => {
@@ -84,7 +88,8 @@ describe('HatApp', () => {
   it('opens the online area from the mode screen', async () => {
     const { router } = await startApp('/mode');
     fireEvent.click(screen.getByTestId('mode-online'));
-    await act(async () => {});
-    expect(router.state.location.pathname).toBe('/online');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/online'), {
+      timeout: 10_000,
+    });
   });
 });

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
-  Navigate,
+  Outlet,
   type RouteObject,
   RouterProvider,
-  useLocation,
   useNavigate,
 } from 'react-router';
 import {
@@ -19,20 +18,13 @@ import { HatFeedback } from './feedback/hat-feedback.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
+import { lazyScreen } from './lazy-screen.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { VibrationHaptics } from './platform/haptics.js';
 import { WebAudioBackend } from './platform/web-audio.js';
-import {
-  CrocodileFlowRoute,
-  CrocodileSetupRoute,
-} from './screens/crocodile/crocodile-flow-screen.js';
 import { GameServices, GameServicesScope } from './screens/game/game-services.js';
-import { GameFlowRoute } from './screens/game/hat-game-screen.js';
-import { HatDemoScreen } from './screens/game/hat-demo-screen.js';
-import { GameSetupRoute } from './screens/game/setup-screen.js';
 import { HomeScreen } from './screens/home-screen.js';
 import { ModeSelectScreen } from './screens/mode-select-screen.js';
-import { OnlineRoute } from './screens/online/online-route.js';
 import type { SettingsController } from './settings/settings-controller.js';
 import { SettingsScope } from './settings/settings-scope.js';
 import { HatTheme } from './theme/theme-scope.js';
@@ -110,15 +102,6 @@ function ModeRoute() {
   );
 }
 
-/** A play screen needs the setup its setup screen pushes; without one (a reload) go back there. */
-function RequireSetup(props: { setupPath: string; title: InlineText }) {
-  const location = useLocation();
-  if (location.state === null || location.state === undefined) {
-    return <Navigate to={props.setupPath} replace />;
-  }
-  return <NotBuiltScreen title={props.title} />;
-}
-
 const titles = {
   settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
   signIn: { en: 'Sign in', ru: 'Вход', de: 'Anmelden' },
@@ -139,14 +122,46 @@ export const appRoutes: RouteObject[] = [
   { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
   { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
   { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
-  { path: '/game', element: <GameSetupRoute /> },
-  { path: '/game/play', element: <GameFlowRoute /> },
-  { path: '/crocodile', element: <CrocodileSetupRoute /> },
-  { path: '/crocodile/play', element: <CrocodileFlowRoute /> },
-  { path: '/online', element: <OnlineRoute /> },
+  {
+    path: '/game',
+    ...lazyScreen(async () => (await import('./screens/game/setup-screen.js')).GameSetupRoute),
+  },
+  {
+    path: '/game/play',
+    ...lazyScreen(async () => (await import('./screens/game/hat-game-screen.js')).GameFlowRoute),
+  },
+  {
+    path: '/crocodile',
+    ...lazyScreen(
+      async () =>
+        (await import('./screens/crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
+    ),
+  },
+  {
+    path: '/crocodile/play',
+    ...lazyScreen(
+      async () => (await import('./screens/crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
+    ),
+  },
+  {
+    path: '/online',
+    ...lazyScreen(async () => (await import('./screens/online/online-route.js')).OnlineRoute),
+  },
   { path: '/join/:code', element: <JoinLinkRoute /> },
-  { path: '/demo/hat', element: <HatDemoScreen /> },
+  {
+    path: '/demo/hat',
+    ...lazyScreen(async () => (await import('./screens/game/hat-demo-screen.js')).HatDemoScreen),
+  },
   { path: '*', element: <HomeRoute /> },
+];
+
+/** The table under one root whose fallback shows the page colour while a first screen loads. */
+export const appRouteTree: RouteObject[] = [
+  {
+    element: <Outlet />,
+    hydrateFallbackElement: <div className="hat-page" />,
+    children: appRoutes,
+  },
 ];
 
 export function createAppFeedback(settings: SettingsController): HatFeedback {
@@ -177,7 +192,7 @@ export function HatApp(props: HatAppProps) {
   );
   const [feedback] = useState(() => props.feedback ?? createAppFeedback(controller));
   const [gameServices] = useState(() => new GameServices());
-  const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRoutes));
+  const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);
