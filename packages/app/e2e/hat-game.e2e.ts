@@ -472,7 +472,20 @@ describe('play views', () => {
     await solo.context().close();
 
     const failing = await (await h.newContext({ prefs })).newPage();
-    await failing.route('**/assets/words/index.json', (route) => route.abort());
+    let fail = false;
+    await failing.route('**/assets/words/index.json', async (route) => {
+      if (fail) return route.abort();
+      // Slow enough to see the loading page, then fine.
+      await new Promise((r) => setTimeout(r, 1500));
+      return route.continue();
+    });
+    await failing.goto('/game');
+    await byKey(failing, 'start-game').click();
+    await byKey(failing, 'game-loading-screen').waitFor();
+    await shot(failing, 'loading');
+    await byKey(failing, 'handover-screen').waitFor();
+    // A fresh page load forgets the words read so far.
+    fail = true;
     await failing.goto('/game');
     await byKey(failing, 'start-game').click();
     await byKey(failing, 'words-error').waitFor();
