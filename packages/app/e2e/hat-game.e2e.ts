@@ -493,3 +493,31 @@ describe('play views', () => {
     await failing.context().close();
   });
 });
+
+describe('play views in other languages', () => {
+  it.each([
+    ['ru', 'ru-RU'],
+    ['de', 'de-DE'],
+  ] as const)('fit their texts in %s', async (lang, locale) => {
+    const shot = async (page: Page, name: string) => {
+      await page.waitForTimeout(400);
+      await screenshot(page, `hat-${name}-${lang}`);
+    };
+    const prefs = { ...rules({ wordCount: 2, skipPenalty: 1, mode: 'solo' }) };
+    const page = await openPaused('/game', 'game-setup-screen', { prefs, locale });
+    await startFromSetup(page);
+    await shot(page, 'handover');
+    await beginTurn(page);
+    await shot(page, 'card');
+    await byKey(page, 'card-skip').click();
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-guessed').click();
+    await shot(page, 'turn-summary');
+    // Two lines: the explainer pays the penalty, the guesser does not.
+    const lines = (await text(page, 'turn-score')).split('\n');
+    expect(lines).toHaveLength(2);
+    await byKey(page, 'turn-next').click();
+    await shot(page, 'round-summary');
+    await page.context().close();
+  });
+});
