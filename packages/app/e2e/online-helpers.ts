@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { byKey, type Harness } from './harness.js';
+import { byKey, type Harness, phoneViewport, screenshot } from './harness.js';
 
 /** Settings of a phone that must not ask the deferred-join question on its own. */
 export function phonePrefs(extra: Record<string, string> = {}): Record<string, string> {
@@ -91,4 +91,12 @@ export async function swipe(page: Page, direction: 1 | -1): Promise<void> {
   }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** A screenshot of the whole scrolling list: the window made tall for a moment. */
+export async function tallShot(page: Page, name: string, height = 2400): Promise<void> {
+  await page.setViewportSize({ width: phoneViewport.width, height });
+  await page.waitForTimeout(150);
+  await screenshot(page, name);
+  await page.setViewportSize(phoneViewport);
 }

@@ -7,6 +7,7 @@ import {
   messages,
   openPhone,
   swipe,
+  tallShot,
   text,
   visible,
 } from './online-helpers.js';
@@ -62,7 +63,7 @@ describe('online rooms in three browsers', () => {
       await byKey(host, 'online-words-less').click();
       await expect.poll(() => text(host, 'online-words-count')).toBe(String(25 - i * 5));
     }
-    await screenshot(host, 'online-lobby-host');
+    await tallShot(host, 'online-lobby-host');
 
     typed = await openPhone(h, '/online');
     await connected(typed);
@@ -208,7 +209,7 @@ describe('online rooms in three browsers', () => {
       await byKey(host, 'online-croc-turns-less').click();
       await expect.poll(() => text(host, 'online-croc-turns-count')).toBe(String(2 - i));
     }
-    await screenshot(host, 'online-lobby-crocodile-host');
+    await tallShot(host, 'online-lobby-crocodile-host');
     for (const p of [typed, linked]) {
       if ((await text(p, 'online-ready')) === "I'm ready") await byKey(p, 'online-ready').click();
       await expect.poll(() => text(p, 'online-ready')).toBe('Not ready yet');
@@ -310,5 +311,25 @@ describe('online rooms in three browsers', () => {
     await linked.waitForTimeout(1500);
     const kicked = (await messages(linked)).filter((m) => m.includes('removed you'));
     expect(kicked).toHaveLength(1);
+  });
+
+  it('a fresh install opened without a link asks once whether an invitation brought it', async () => {
+    // The link phone's visit of /join/CODE is what the server remembers for this address.
+    const context = await h.newContext({ prefs: { 'settings.locale': 'en' } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await byKey(page, 'online-home').waitFor({ timeout: 15_000 });
+    await expect.poll(() => byKey(page, 'online-code').inputValue()).toBe(code);
+    // Only filled in, not joined.
+    await page.waitForTimeout(500);
+    expect(await byKey(page, 'online-home').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('online.deferredJoinAsked'))).toBe(
+      'true',
+    );
+    await screenshot(page, 'online-deferred-join');
+    await page.goto('/');
+    await byKey(page, 'home-title').waitFor();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -12,7 +12,7 @@ import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { copyText } from '../../online/online-setup.js';
-import { useFeedback } from '../../settings/settings-scope.js';
+import { useFeedback, useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { useBottomMessages } from '../../widgets/bottom-messages.js';
 import { FitText } from '../../widgets/fit-text.js';
@@ -328,6 +328,7 @@ function PlayerRow(props: {
   perPlayer: number;
 }) {
   const t = useText();
+  const kick = useTapped(props.canKick ? props.onKick : undefined);
   const p = props.player;
   const parts: string[] = [];
   if (!p.online) parts.push(t({ en: 'offline', ru: 'не в сети', de: 'offline' }));
@@ -383,7 +384,7 @@ function PlayerRow(props: {
           data-testid={`online-kick-${p.uid}`}
           aria-label={t({ en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' })}
           title={t({ en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' })}
-          onClick={props.onKick}
+          onClick={kick}
           style={{ color: hatColor.inkMuted }}
         >
           <OnlineIcon name="personRemove" size={24} />

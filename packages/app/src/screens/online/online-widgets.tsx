@@ -321,6 +321,7 @@ export function PickGuesserSheet(props: {
           kind="secondary"
           height={48}
           testId="online-pick-cancel"
+          onCard
           label={t({ en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' })}
           onPress={() => props.onChoose(undefined)}
         />
