@@ -377,10 +377,21 @@ describe('the word card', () => {
     expect(await text(page, 'demo-counts')).toMatch(/: 0\s+.*: 0$/s);
     await drag(box.width * 0.2, 'quick');
     expect(await text(page, 'demo-counts')).toMatch(/: 1\s+.*: 0$/s);
-    await drag(box.width * 0.4, 'slow');
+    // A finger works like the mouse.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 }],
+      });
+    await touch('touchStart', 0);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', (-box.width * 0.5 * i) / 6);
+    await touch('touchEnd', 0);
+    expect(await text(page, 'demo-counts')).toMatch(/: 1\s+.*: 1$/s);
     await drag(box.width * 0.4, 'slow');
     await drag(-box.width * 0.5, 'quick');
-    expect(await text(page, 'demo-counts')).toMatch(/: 3\s+.*: 1$/s);
+    expect(await text(page, 'demo-counts')).toMatch(/: 2\s+.*: 2$/s);
     // The fifth sample word is the long one.
     const word = page.locator('[data-testid="card-word"]:not([data-testid="swipe-ghost"] *)');
     await page.waitForTimeout(300);
