@@ -459,6 +459,9 @@ describe('play views', () => {
     await byKey(page, 'round-continue').click();
     await byKey(page, 'final-screen').waitFor();
     await shot(page, 'final');
+    // The menu goes back to the first page, here the setup screen the game started from.
+    await byKey(page, 'final-menu').click();
+    await byKey(page, 'game-setup-screen').waitFor();
     await page.context().close();
 
     const together = await openPaused('/game', 'game-setup-screen', { prefs });
