@@ -333,6 +333,61 @@ describe('time and leaving', () => {
     await page.context().close();
   });
 
+  it('keeps the screen awake only while a turn runs and the page is shown', async () => {
+    const context = await h.newContext({ prefs: rules({}) });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __lock: string[] };
+      w.__lock = [];
+      Object.defineProperty(Navigator.prototype, 'wakeLock', {
+        configurable: true,
+        get: () => ({
+          request: async () => {
+            w.__lock.push('request');
+            const sentinel = {
+              released: false,
+              release: async () => {
+                sentinel.released = true;
+                w.__lock.push('release');
+              },
+            };
+            return sentinel;
+          },
+        }),
+      });
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/game');
+    await byKey(page, 'game-setup-screen').waitFor();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const lock = () => page.evaluate(() => (window as unknown as { __lock: string[] }).__lock);
+    await startFromSetup(page);
+    await byKey(page, 'handover-start').click();
+    expect(await lock()).toEqual([]);
+    await page.clock.runFor(3000);
+    await byKey(page, 'card-screen').waitFor();
+    await expect.poll(lock).toEqual(['request']);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(lock).toEqual(['request', 'release']);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'visible',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(lock).toEqual(['request', 'release', 'request']);
+    await byKey(page, 'card-end-turn').click();
+    await expect.poll(lock).toEqual(['request', 'release', 'request', 'release']);
+    await context.close();
+  });
+
   it('a failed load of the words shows Retry, which then starts the game', async () => {
     const context = await h.newContext({ prefs: rules({}) });
     const page = await context.newPage();
