@@ -79,6 +79,21 @@ describe('GameFlowScreen', () => {
     expect(key('card-guessed').getAttribute('aria-label')).toBe('Угадано');
   });
 
+  it('announces the time left in German, one second in the singular', async () => {
+    await open(setupOf(), { locale: 'de' });
+    fireEvent.click(key('handover-start'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000 + 28_000);
+    });
+    expect(key('card-timer').getAttribute('aria-label')).toBe('Noch 2 Sekunden');
+    expect(key('card-timer').getAttribute('data-urgent')).toBe('true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(key('card-timer').getAttribute('aria-label')).toBe('Noch 1 Sekunde');
+    expect(key('card-timer').textContent).toBe('0:01');
+  });
+
   it.each([
     [false, 1],
     [true, 0],
