@@ -5,7 +5,7 @@
 //   npx tsx packages/server/bench/load.ts --players 1000 --seconds 20
 //
 // The server runs as a process of its own on a fresh data folder.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -120,20 +120,24 @@ interface Pending {
   left: number;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
-  const { child, port } = await startServer(dataDir);
-  const pid = child.pid!;
-  const url = `ws://127.0.0.1:${port}/`;
-  await new Promise((r) => setTimeout(r, 500));
-  const rssBase = rssKb(pid);
+type ToWorker = { cmd: 'measure' } | { cmd: 'stop' };
+type FromWorker =
+  | { kind: 'seated'; rooms: number }
+  | { kind: 'result'; latencies: number[]; actions: number; unanswered: number }
+  | { kind: 'failed'; error: string };
 
+/** One share of the rooms, played by a bot process of its own so the bots never starve each other. */
+async function runBots(
+  url: string,
+  roomCount: number,
+  post: (m: FromWorker) => void,
+  onCommand: (fn: (m: ToWorker) => void) => void,
+): Promise<void> {
   const rooms: Bot[][] = [];
   const pending = new Map<string, Pending>();
-  const latencies: number[] = [];
+  let latencies: number[] = [];
   let measuring = false;
   let actions = 0;
-  const refused = 0;
 
   const onState = (_bot: Bot, f: Frame) => {
     const cause = f.cause;
@@ -148,9 +152,7 @@ async function main(): Promise<void> {
     }
   };
 
-  // Connect and seat everybody, a batch of rooms at a time.
-  const roomCount = Math.floor(players / roomSize);
-  const batch = 50;
+  const batch = 25;
   for (let start = 0; start < roomCount; start += batch) {
     await Promise.all(
       Array.from({ length: Math.min(batch, roomCount - start) }, async () => {
@@ -175,8 +177,7 @@ async function main(): Promise<void> {
       }),
     );
   }
-  const rssSeated = rssKb(pid);
-  console.log(`seated ${rooms.length * roomSize} players in ${rooms.length} rooms`);
+  post({ kind: 'seated', rooms: rooms.length });
 
   // Each room's explainer (or host) makes one move every interval, staggered across rooms.
   const playOne = (bots: Bot[]) => {
@@ -236,18 +237,75 @@ async function main(): Promise<void> {
     timers.push(start);
   });
 
+  onCommand((m) => {
+    if (m.cmd === 'measure') {
+      measuring = true;
+      actions = 0;
+      latencies = [];
+      return;
+    }
+    measuring = false;
+    for (const t of timers) clearInterval(t);
+    post({ kind: 'result', latencies, actions, unanswered: pending.size });
+    for (const bots of rooms) for (const b of bots) b.ws.terminate();
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
+  const { child, port } = await startServer(dataDir);
+  const pid = child.pid!;
+  const url = `ws://127.0.0.1:${port}/`;
+  await new Promise((r) => setTimeout(r, 500));
+  const rssBase = rssKb(pid);
+
+  const roomCount = Math.floor(players / roomSize);
+  const workerCount = Math.max(1, Math.min(arg('workers', 8), roomCount));
+  const workers = Array.from({ length: workerCount }, (_, i) => {
+    const share = Math.floor(roomCount / workerCount) + (i < roomCount % workerCount ? 1 : 0);
+    const w = fork(
+      fileURLToPath(import.meta.url),
+      [...process.argv.slice(2), '--bot-url', url, '--bot-rooms', String(share)],
+      {
+        execArgv: process.execArgv,
+      },
+    );
+    w.on('exit', (code) => {
+      if (code) console.error(`bot process ended with ${code}`);
+    });
+    return w;
+  });
+  const next = (w: ChildProcess) =>
+    new Promise<FromWorker>((resolve, reject) => {
+      w.once('message', (m: FromWorker) =>
+        m.kind === 'failed' ? reject(new Error(m.error)) : resolve(m),
+      );
+    });
+  const seated = (await Promise.all(workers.map(next))) as Array<
+    Extract<FromWorker, { kind: 'seated' }>
+  >;
+  const roomsSeated = seated.reduce((n, m) => n + m.rooms, 0);
+  const seatedPlayers = roomsSeated * roomSize;
+  const rssSeated = rssKb(pid);
+  console.log(
+    `seated ${seatedPlayers} players in ${roomsSeated} rooms (${workerCount} bot processes)`,
+  );
+
   // Warm up, then measure.
   await new Promise((r) => setTimeout(r, 3000));
-  measuring = true;
-  actions = 0;
+  for (const w of workers) w.send({ cmd: 'measure' } satisfies ToWorker);
   const cpu0 = cpuTicks(pid);
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const elapsed = (performance.now() - t0) / 1000;
   const cpu1 = cpuTicks(pid);
-  measuring = false;
   const rssPlaying = rssKb(pid);
-  for (const t of timers) clearInterval(t);
+  const results = workers.map(next);
+  for (const w of workers) w.send({ cmd: 'stop' } satisfies ToWorker);
+  const done = (await Promise.all(results)) as Array<Extract<FromWorker, { kind: 'result' }>>;
+  const latencies = done.flatMap((m) => m.latencies);
+  const actions = done.reduce((n, m) => n + m.actions, 0);
+  const unanswered = done.reduce((n, m) => n + m.unanswered, 0);
 
   // The server's own view: time to handle a frame and to fan a change out, from its histograms.
   const metricsText = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
@@ -262,14 +320,12 @@ async function main(): Promise<void> {
   latencies.sort((a, b) => a - b);
   const q = (p: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
-  const seated = rooms.length * roomSize;
   const result = {
-    players: seated,
-    rooms: rooms.length,
+    players: seatedPlayers,
+    rooms: roomsSeated,
     actionsPerSecond: Math.round(actions / elapsed),
     completedPerSecond: Math.round(latencies.length / elapsed),
-    unanswered: pending.size,
-    refused,
+    unanswered,
     latencyMs: {
       p50: +q(0.5).toFixed(2),
       p99: +q(0.99).toFixed(2),
@@ -293,14 +349,29 @@ async function main(): Promise<void> {
       seated: +(rssSeated / 1024).toFixed(1),
       playing: +(rssPlaying / 1024).toFixed(1),
     },
-    memoryPerPlayerKb: +((rssSeated - rssBase) / seated).toFixed(1),
-    memoryPerPlayerPlayingKb: +((rssPlaying - rssBase) / seated).toFixed(1),
+    memoryPerPlayerKb: +((rssSeated - rssBase) / seatedPlayers).toFixed(1),
+    memoryPerPlayerPlayingKb: +((rssPlaying - rssBase) / seatedPlayers).toFixed(1),
   };
   console.log(JSON.stringify(result, null, 2));
-  for (const bots of rooms) for (const b of bots) b.ws.terminate();
+  for (const w of workers) w.kill();
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-await main();
+const botUrl = process.argv.indexOf('--bot-url');
+if (botUrl < 0) {
+  await main();
+} else {
+  const url = process.argv[botUrl + 1]!;
+  try {
+    await runBots(
+      url,
+      arg('bot-rooms', 0),
+      (m) => process.send!(m),
+      (fn) => process.on('message', fn),
+    );
+  } catch (error) {
+    process.send!({ kind: 'failed', error: String(error) } satisfies FromWorker);
+  }
+}

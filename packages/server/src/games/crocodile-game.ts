@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { CrocodileEngine, CrocodileRules, Player, Word } from '@tarvel/core';
 import type { RoomConfig } from '../rooms/room-config.js';
 import {
@@ -24,9 +25,11 @@ export interface CrocodileGameInit {
   players: string[];
   words: Word[];
   seed?: number;
+  id?: string;
 }
 
 interface CrocodileGameJson {
+  id: string;
   kind: 'crocodile';
   seed: number;
   rules: Record<string, unknown>;
@@ -66,6 +69,7 @@ function rulesFromJson(json: Record<string, unknown>): CrocodileRules {
  */
 export class CrocodileGame implements OnlineGame {
   readonly kind = 'crocodile' as const;
+  readonly id: string;
   private readonly engine: CrocodileEngine;
   private readonly players: string[];
   private readonly log: Op[] = [];
@@ -86,6 +90,7 @@ export class CrocodileGame implements OnlineGame {
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
+    this.id = init.id ?? randomBytes(6).toString('base64url');
     this.stateSince = now;
   }
 
@@ -101,6 +106,7 @@ export class CrocodileGame implements OnlineGame {
         players: data.players,
         words: data.words.map((w) => Word.fromJson(w)),
         seed: data.seed,
+        id: data.id,
       },
       seats,
       now,
@@ -330,18 +336,19 @@ export class CrocodileGame implements OnlineGame {
     };
   }
 
-  /** The parts fixed at the start, as JSON text; written once, reused for every store. */
-  private staticText: string | undefined;
-
-  toJsonText(): string {
+  fixedJsonText(): string {
     const e = this.engine;
-    this.staticText ??= JSON.stringify({
+    return JSON.stringify({
+      id: this.id,
       kind: 'crocodile',
       seed: e.seed,
       rules: e.rules.toJson(),
       players: this.players,
       words: e.words.map((w) => w.toJson()),
-    }).slice(0, -1);
-    return `${this.staticText},"log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
+    });
+  }
+
+  progressJsonText(): string {
+    return `{"id":${JSON.stringify(this.id)},"kind":"crocodile","log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
   }
 }

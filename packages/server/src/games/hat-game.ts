@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { GameConfig, GameEngine, Player, Team, Word } from '@tarvel/core';
 import type { RoomConfig } from '../rooms/room-config.js';
 import {
@@ -28,9 +29,11 @@ export interface HatGameInit {
   teams: string[][];
   words: Word[];
   seed?: number;
+  id?: string;
 }
 
 interface HatGameJson {
+  id: string;
   kind: 'hat';
   seed: number;
   config: unknown;
@@ -61,6 +64,7 @@ export function hatConfigFor(config: RoomConfig): GameConfig {
  */
 export class HatGame implements OnlineGame {
   readonly kind = 'hat' as const;
+  readonly id: string;
   private readonly engine: GameEngine;
   private readonly teams: string[][];
   private readonly log: Op[] = [];
@@ -86,6 +90,7 @@ export class HatGame implements OnlineGame {
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
+    this.id = init.id ?? randomBytes(6).toString('base64url');
     this.stateSince = now;
   }
 
@@ -101,6 +106,7 @@ export class HatGame implements OnlineGame {
         teams: data.teams,
         words: data.words.map((w) => Word.fromJson(w)),
         seed: data.seed,
+        id: data.id,
       },
       seats,
       now,
@@ -369,18 +375,19 @@ export class HatGame implements OnlineGame {
     return this.snapshot(this.seesWord(uid), now);
   }
 
-  /** The parts fixed at the start, as JSON text; written once, reused for every store. */
-  private staticText: string | undefined;
-
-  toJsonText(): string {
+  fixedJsonText(): string {
     const e = this.engine;
-    this.staticText ??= JSON.stringify({
+    return JSON.stringify({
+      id: this.id,
       kind: 'hat',
       seed: e.seed,
       config: e.config.toJson(),
       teams: this.teams,
       words: e.words.map((w) => w.toJson()),
-    }).slice(0, -1);
-    return `${this.staticText},"log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
+    });
+  }
+
+  progressJsonText(): string {
+    return `{"id":${JSON.stringify(this.id)},"kind":"hat","log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
   }
 }

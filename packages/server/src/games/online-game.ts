@@ -48,8 +48,12 @@ export interface OnlineGame {
   seesWord(uid: string): boolean;
   /** Whether the game is over. */
   readonly ended: boolean;
-  /** The stored form as JSON text; `restore` of the same kind rebuilds the game exactly. */
-  toJsonText(): string;
+  /** Identifies the game's two stored parts as belonging together. */
+  readonly id: string;
+  /** The part fixed at the start (rules, seats, words), as JSON text; stored once. */
+  fixedJsonText(): string;
+  /** The part that changes (the logged moves), as JSON text; stored with every change. */
+  progressJsonText(): string;
 }
 
 export function refuse(code: ServerErrorCode, message?: string): ActResult {

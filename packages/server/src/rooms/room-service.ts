@@ -87,9 +87,22 @@ export class RoomService {
     const now = this.clock();
     for (const { code, data } of this.store.loadRooms()) {
       try {
-        const room = Room.fromJson(JSON.parse(data), now, (json, seats) =>
-          restoreGame(json, seats, now),
-        );
+        const room = Room.fromJson(JSON.parse(data), now, (progress, seats) => {
+          try {
+            const fixed = this.store.gameOf(code);
+            const whole = fixed ? (JSON.parse(fixed) as Record<string, unknown>) : undefined;
+            if (!whole || whole.id !== progress.id)
+              throw new Error('the game of the room is missing');
+            return restoreGame({ ...whole, ...progress }, seats, now);
+          } catch (error) {
+            // The room and its players stay; only the broken game is dropped.
+            this.log.error(
+              { room: code, err: String(error) },
+              'stored game unreadable, room back in the lobby',
+            );
+            return undefined;
+          }
+        });
         this.rooms.set(code, room);
         for (const m of room.members) this.membership.set(m.uid, code);
         this.schedule(room);
@@ -131,13 +144,13 @@ export class RoomService {
 
   /** The room snapshot as JSON text, with and without the current word. */
   private roomTexts(room: Room, now: number): { plain: string; withWord: string } {
-    const base = room.snapshotBase(this.link(room));
+    const base = JSON.stringify(room.snapshotBase(this.link(room))).slice(0, -1);
     if (!room.game) {
-      const text = JSON.stringify({ ...base, game: null });
+      const text = `${base},"game":null}`;
       return { plain: text, withWord: text };
     }
-    const plain = JSON.stringify({ ...base, game: room.game.snapshot(false, now) });
-    const withWord = JSON.stringify({ ...base, game: room.game.snapshot(true, now) });
+    const plain = `${base},"game":${JSON.stringify(room.game.snapshot(false, now))}}`;
+    const withWord = `${base},"game":${JSON.stringify(room.game.snapshot(true, now))}}`;
     return { plain, withWord };
   }
 
@@ -474,6 +487,7 @@ export class RoomService {
     );
     if (!result.ok) return fail(result.code);
     room.game = result.game;
+    this.store.saveGame(room.code, result.game.fixedJsonText());
     this.publish(room, cause);
     this.log.debug({ room: room.code, game: config.game }, 'game started');
     return answered;

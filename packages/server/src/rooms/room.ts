@@ -100,7 +100,7 @@ export class Room implements SeatInfo {
 
   /** The stored form as JSON text. */
   toJsonText(): string {
-    const game = this.game ? this.game.toJsonText() : 'null';
+    const game = this.game ? this.game.progressJsonText() : 'null';
     return `${JSON.stringify(this.toJsonWithoutGame()).slice(0, -1)},"game":${game}}`;
   }
 
@@ -131,7 +131,7 @@ export class Room implements SeatInfo {
   static fromJson(
     json: Record<string, unknown>,
     now: number,
-    restoreGame: (game: Record<string, unknown>, seats: SeatInfo) => OnlineGame,
+    restoreGame: (game: Record<string, unknown>, seats: SeatInfo) => OnlineGame | undefined,
   ): Room {
     const room = new Room(
       String(json.code),

@@ -26,6 +26,7 @@ export interface CommitGate {
 export class Store implements CommitGate {
   private readonly db: Database.Database;
   private readonly pendingRooms = new Map<string, string | null>();
+  private readonly pendingGames = new Map<string, string>();
   private flushScheduled = false;
   private readonly afterCommitQueue: Array<() => void> = [];
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
@@ -53,6 +54,10 @@ export class Store implements CommitGate {
         data TEXT NOT NULL,
         updated_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS games (
+        code TEXT PRIMARY KEY,
+        data TEXT NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS deferred_joins (
         visitor TEXT PRIMARY KEY,
         code TEXT NOT NULL,
@@ -72,6 +77,11 @@ export class Store implements CommitGate {
       ),
       deleteRoom: this.db.prepare('DELETE FROM rooms WHERE code = ?'),
       allRooms: this.db.prepare('SELECT code, data FROM rooms'),
+      upsertGame: this.db.prepare(
+        'INSERT INTO games (code, data) VALUES (?, ?) ON CONFLICT(code) DO UPDATE SET data = excluded.data',
+      ),
+      deleteGame: this.db.prepare('DELETE FROM games WHERE code = ?'),
+      gameOf: this.db.prepare('SELECT data FROM games WHERE code = ?'),
       putDeferred: this.db.prepare(
         'INSERT INTO deferred_joins (visitor, code, at) VALUES (?, ?, ?) ON CONFLICT(visitor) DO UPDATE SET code = excluded.code, at = excluded.at',
       ),
@@ -118,35 +128,64 @@ export class Store implements CommitGate {
   saveRoom(code: string, data: string | null): void {
     if (this.closed) return;
     this.pendingRooms.set(code, data);
+    this.saveRoomLater();
+  }
+
+  afterCommit(fn: () => void): void {
+    if (this.flushScheduled) this.afterCommitQueue.push(fn);
+    else fn();
+  }
+
+  /** Queues the fixed part of a room's game (rules, seats, words), written once per game. */
+  saveGame(code: string, data: string): void {
+    if (this.closed) return;
+    this.pendingGames.set(code, data);
+    this.saveRoomLater();
+  }
+
+  gameOf(code: string): string | undefined {
+    const row = this.stmts.gameOf.get(code) as { data: string } | undefined;
+    return row?.data;
+  }
+
+  private saveRoomLater(): void {
     if (!this.flushScheduled) {
       this.flushScheduled = true;
       setImmediate(() => this.flush());
     }
   }
 
-  afterCommit(fn: () => void): void {
-    if (this.pendingRooms.size === 0) fn();
-    else this.afterCommitQueue.push(fn);
-  }
-
   flush(): void {
     this.flushScheduled = false;
-    if (this.pendingRooms.size > 0 && !this.closed) {
+    if ((this.pendingRooms.size > 0 || this.pendingGames.size > 0) && !this.closed) {
       const now = Date.now();
-      const batch = [...this.pendingRooms];
+      const rooms = [...this.pendingRooms];
+      const games = [...this.pendingGames];
       this.pendingRooms.clear();
+      this.pendingGames.clear();
       try {
         this.db.transaction(() => {
-          for (const [code, data] of batch) {
-            if (data === null) this.stmts.deleteRoom.run(code);
-            else this.stmts.upsertRoom.run(code, data, now);
+          for (const [code, data] of games) this.stmts.upsertGame.run(code, data);
+          for (const [code, data] of rooms) {
+            if (data === null) {
+              this.stmts.deleteRoom.run(code);
+              this.stmts.deleteGame.run(code);
+            } else {
+              this.stmts.upsertRoom.run(code, data, now);
+            }
           }
         })();
-        this.writes += batch.length;
+        this.writes += rooms.length;
       } catch (error) {
-        for (const [code, data] of batch)
+        // Kept for another try; newer versions queued meanwhile win.
+        for (const [code, data] of games) {
+          if (!this.pendingGames.has(code)) this.pendingGames.set(code, data);
+        }
+        for (const [code, data] of rooms) {
           if (!this.pendingRooms.has(code)) this.pendingRooms.set(code, data);
+        }
         this.onError(error);
+        setTimeout(() => this.flush(), 1000).unref();
       }
     }
     // Players are told even when the disk failed: the game goes on in memory.
