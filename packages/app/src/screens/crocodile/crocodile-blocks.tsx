@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor } from '../../theme/text-styles.js';
 import { HatButton, type HatButtonProps } from '../../widgets/hat-controls.js';
-import { GameIcon, type GameIconName } from '../game-common/game-icons.js';
+import { HatIcon, type IconName } from '../../widgets/icons.js';
 
 /** The shared `HatButton`, playing the tap feedback before its action. */
 export function CrocButton(props: HatButtonProps & { testId: string }) {
@@ -13,7 +13,7 @@ export function CrocButton(props: HatButtonProps & { testId: string }) {
 /** A plain text button with an icon in the accent ink (the "Undo" under a result). */
 export function CrocTextButton(props: {
   label: string;
-  icon: GameIconName;
+  icon: IconName;
   onPress: () => void;
   testId: string;
 }) {
@@ -26,7 +26,7 @@ export function CrocTextButton(props: {
       onClick={onPress}
       style={hatBody(16, { color: hatColor.accentInk, weight: 700 })}
     >
-      <GameIcon name={props.icon} size={20} />
+      <HatIcon name={props.icon} size={20} />
       <span>{props.label}</span>
     </button>
   );

@@ -7,9 +7,9 @@ import { hatBody, hatColor } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatPage } from '../../widgets/hat-page.js';
 import { HatChips, HatSection, HatStepperRow, HatSwitchRow } from '../../widgets/hat-rows.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { TeamDot } from '../game/game-blocks.js';
 import { useMaybeGameServices } from '../game/game-services.js';
-import { GameIcon } from '../game-common/game-icons.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { secondsChip, setupTexts } from './crocodile-texts.js';
 import './crocodile.css';
@@ -222,7 +222,7 @@ export function CrocodileSetupScreen(props: {
                     onClick={() => removePlayer(field.id)}
                     style={{ color: hatColor.inkMuted }}
                   >
-                    <GameIcon name="close" size={24} />
+                    <HatIcon name="close" size={24} />
                   </button>
                 ) : (
                   <span className="croc-remove-space" aria-hidden="true" />

@@ -3,10 +3,10 @@ import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { useReducedMotion } from '../../theme/theme-scope.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../game/game-blocks.js';
 import { ScoreTable } from '../game/game-summaries.js';
 import { GameExitButton } from '../game-common/game-exit.js';
-import { GameIcon } from '../game-common/game-icons.js';
 import {
   CrocButton,
   CrocTextButton,
@@ -82,7 +82,7 @@ export function CrocodileErrorView(props: { onRetry: () => void }) {
     >
       <Gap size="l" times={3} />
       <div style={{ color: hatColor.danger, display: 'flex', justifyContent: 'center' }}>
-        <GameIcon name="errorOutline" size={56} />
+        <HatIcon name="errorOutline" size={56} />
       </div>
       <Gap size="m" />
       <h2 className="croc-center" data-testid="words-error" style={hatDisplay(28)}>
@@ -166,7 +166,7 @@ function CrocTimer(props: { seconds: number | undefined }) {
     >
       {props.seconds === undefined ? (
         <span ref={line} style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
-          <GameIcon name="infinity" size={34} />
+          <HatIcon name="infinity" size={34} />
         </span>
       ) : (
         <span

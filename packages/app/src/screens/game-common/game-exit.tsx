@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { hatBody, hatColor } from '../../theme/text-styles.js';
-import { GameIcon } from './game-icons.js';
+import { HatIcon } from '../../widgets/icons.js';
 import './game-common.css';
 
 const GameExitContext = createContext<(() => void) | undefined>(undefined);
@@ -59,7 +59,7 @@ export function GameExitButton(props: { compact?: boolean }) {
         onClick={exit}
         style={{ color: hatColor.inkMuted }}
       >
-        <GameIcon name="close" size={26} />
+        <HatIcon name="close" size={26} />
       </button>
     );
   }
@@ -71,7 +71,7 @@ export function GameExitButton(props: { compact?: boolean }) {
       onClick={exit}
       style={{ ...hatBody(15, { color: hatColor.inkMuted, weight: 700 }) }}
     >
-      <GameIcon name="close" size={20} />
+      <HatIcon name="close" size={20} />
       <span>{label}</span>
     </button>
   );

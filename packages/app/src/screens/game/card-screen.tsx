@@ -2,8 +2,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { GameExitButton } from '../game-common/game-exit.js';
-import { GameIcon } from '../game-common/game-icons.js';
 import { Gap, useTeamColor } from './game-blocks.js';
 import { HatWordCard } from './hat-word-card.js';
 import { SwipeCard, type SwipeCardHandle } from './swipe-card.js';
@@ -68,7 +68,7 @@ function TimerView(props: { seconds: number | undefined }) {
   if (seconds === undefined) {
     return (
       <div className="card-timer" data-testid="card-timer" role="timer" aria-label={t(noTimerText)}>
-        <GameIcon name="infinity" size={40} color={hatColor.inkMuted} />
+        <HatIcon name="infinity" size={40} color={hatColor.inkMuted} />
       </div>
     );
   }
@@ -196,7 +196,7 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
               }}
               style={hatBody(16, { color: hatColor.accentInk, weight: 700 })}
             >
-              <GameIcon name="undo" size={20} />
+              <HatIcon name="undo" size={20} />
               <span>{t(texts.undo)}</span>
             </button>
             <button
@@ -206,7 +206,7 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
               onClick={props.onEndTurn}
               style={hatBody(16, { color: hatColor.accentInk, weight: 700 })}
             >
-              <GameIcon name="stopCircle" size={20} />
+              <HatIcon name="stopCircle" size={20} />
               <span>{t(texts.endTurn)}</span>
             </button>
           </div>

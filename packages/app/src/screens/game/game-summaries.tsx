@@ -4,7 +4,7 @@ import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatSection } from '../../widgets/hat-rows.js';
-import { GameIcon } from '../game-common/game-icons.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { GamePage, Gap, InfoCard, TeamDot } from './game-blocks.js';
 import { roundName } from './round-texts.js';
 
@@ -99,7 +99,7 @@ function WordRow(props: {
       onClick={props.onTap}
     >
       <span aria-hidden="true" style={{ display: 'inline-flex' }}>
-        <GameIcon
+        <HatIcon
           name={action.guessed ? 'checkCircle' : 'cancelCircle'}
           size={26}
           color={action.guessed ? hatColor.success : hatColor.danger}

@@ -5,8 +5,8 @@ import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useFeedback } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { GameSheet } from '../game-common/game-dialog.js';
-import { GameIcon } from '../game-common/game-icons.js';
 import type { GameFeedback } from '../game-common/turn-flow-controller.js';
 import { TurnFlowGuard } from '../game-common/turn-flow-guard.js';
 import { CardScreen, type CardView, noTimerText } from './card-screen.js';
@@ -73,7 +73,7 @@ function ErrorPage(props: { onRetry: () => void }) {
     >
       <Gap size="l" times={3} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <GameIcon name="errorOutline" size={56} color={hatColor.danger} />
+        <HatIcon name="errorOutline" size={56} color={hatColor.danger} />
       </div>
       <Gap size="m" />
       <h1 className="game-center" style={hatDisplay(28)} data-testid="words-error">
@@ -192,7 +192,7 @@ function HandoverView(props: { engine: EngineOf; onStart: () => void; onRename: 
           onClick={props.onRename}
           style={hatBody(15, { color: hatColor.accentInk, weight: 700 })}
         >
-          <GameIcon name="edit" size={18} />
+          <HatIcon name="edit" size={18} />
           <span>{t(texts.rename)}</span>
         </button>
       </div>

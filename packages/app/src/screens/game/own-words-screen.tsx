@@ -5,11 +5,11 @@ import type { AppLocalizations } from '../../l10n/app-localizations.js';
 import { type InlineText, pickText, useL10n, useText } from '../../l10n/localization-scope.js';
 import { useMaybeFeedback } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
-import { HatButton } from '../../widgets/hat-controls.js';
+import { HatButton, HatIconButton } from '../../widgets/hat-controls.js';
 import { HatSection } from '../../widgets/hat-rows.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { GameDialog } from '../game-common/game-dialog.js';
 import { GamePage } from './game-blocks.js';
-import { SetupIcon, SetupIconButton } from './setup-icons.js';
 import './setup.css';
 
 const errorTexts: Readonly<Record<OwnWordError, InlineText>> = {
@@ -139,13 +139,13 @@ export function OwnWordsHowTo(props: { lastStep: string; startsOpen: boolean; te
           onClick={() => setOpen((v) => !v)}
         >
           <span style={{ color: hatColor.accent, display: 'inline-flex' }}>
-            <SetupIcon name="bulb" />
+            <HatIcon name="bulb" />
           </span>
           <span className="hat-row-texts" style={hatBody(16, { weight: 700 })}>
             {t(texts.howTo)}
           </span>
           <span style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
-            <SetupIcon name={open ? 'collapse' : 'expand'} />
+            <HatIcon name={open ? 'collapse' : 'expand'} />
           </span>
         </button>
         {open && (
@@ -410,7 +410,7 @@ export function OwnWordsScreen(props: {
                     style={hatBody(17)}
                   />
                 </label>
-                <SetupIconButton
+                <HatIconButton
                   icon="addFilled"
                   tooltip={t(texts.add)}
                   onPress={add}
@@ -446,13 +446,13 @@ export function OwnWordsScreen(props: {
                   >
                     {visible ? word : HIDDEN_WORD}
                   </span>
-                  <SetupIconButton
+                  <HatIconButton
                     icon={visible ? 'eyeOff' : 'eye'}
                     tooltip={t(visible ? texts.hide : texts.show)}
                     onPress={() => toggleShown(i)}
                     testId={`own-peek-${i}`}
                   />
-                  <SetupIconButton
+                  <HatIconButton
                     icon="close"
                     tooltip={t(texts.remove)}
                     onPress={() => remove(i)}

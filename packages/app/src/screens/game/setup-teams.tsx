@@ -2,10 +2,11 @@ import type { KeyboardEvent } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor } from '../../theme/text-styles.js';
+import { HatIconButton } from '../../widgets/hat-controls.js';
 import { HatSection } from '../../widgets/hat-rows.js';
+import { HatIcon } from '../../widgets/icons.js';
 import { TeamDot } from './game-blocks.js';
 import { type GameSetupController, NAME_MAX_LENGTH } from './setup-controller.js';
-import { SetupIcon, SetupIconButton } from './setup-icons.js';
 import { setupTexts } from './setup-texts.js';
 
 /** Enter (the keyboard's "next") moves to the next name field on the page. */
@@ -65,7 +66,7 @@ export function AddRow(props: { label: string; onTap?: (() => void) | undefined;
       onClick={onTap}
       style={{ color }}
     >
-      <SetupIcon name="plus" size={24} />
+      <HatIcon name="plus" size={24} />
       <span style={hatBody(17, { color, weight: 700 })}>{props.label}</span>
     </button>
   );
@@ -89,7 +90,7 @@ export function TeamSections(props: { controller: GameSetupController }) {
               testId={`team-${i}-name`}
             />
             {c.canRemoveTeam() ? (
-              <SetupIconButton
+              <HatIconButton
                 icon="delete"
                 tooltip={t(setupTexts.removeTeam)}
                 onPress={() => removeTeam?.(i)}
@@ -108,7 +109,7 @@ export function TeamSections(props: { controller: GameSetupController }) {
                 testId={`team-${i}-player-${j}`}
               />
               {c.canRemovePlayer(i) && (
-                <SetupIconButton
+                <HatIconButton
                   icon="close"
                   tooltip={t(setupTexts.removePlayer)}
                   onPress={() => removePlayer?.(i, j)}
@@ -152,7 +153,7 @@ export function PlayersSection(props: { controller: GameSetupController }) {
             testId={`solo-${i}-name`}
           />
           {c.canRemoveSolo() && (
-            <SetupIconButton
+            <HatIconButton
               icon="close"
               tooltip={t(setupTexts.removePlayer)}
               onPress={() => remove?.(i)}

@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { useReducedMotion } from '../../theme/theme-scope.js';
-import { GameIcon } from '../game-common/game-icons.js';
+import { HatIcon } from '../../widgets/icons.js';
 
 export const RETURN_MS = 220;
 export const GHOST_MS = 250;
@@ -100,7 +100,7 @@ function Overlay(props: { x: number; width: number; height: number }) {
           display: 'inline-flex',
         }}
       >
-        <GameIcon name={right ? 'check' : 'close'} size={size} />
+        <HatIcon name={right ? 'check' : 'close'} size={size} />
       </span>
     </div>
   );
