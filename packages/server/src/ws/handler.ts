@@ -125,7 +125,7 @@ export class FrameHandler {
         );
         break;
       case 'join':
-        reply = this.rooms.join(uid, b.code as string, b.name === undefined ? '' : name, frame.rid);
+        reply = this.rooms.join(uid, b.code as string, name, frame.rid);
         break;
       case 'resume':
         reply = this.rooms.resume(uid, b.resumeToken as string, frame.rid);
