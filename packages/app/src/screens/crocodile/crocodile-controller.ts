@@ -1,8 +1,8 @@
-import { CrocodileEngine, type CrocodilePhase, type GameEvent, StateError } from '@tarvel/core';
+import { CrocodileEngine, type GameEvent, StateError } from '@tarvel/core';
 import type { GameServices } from '../game/game-services.js';
 import {
+  EngineTurnFlowController,
   type GameFeedback,
-  TurnFlowController,
   type TurnFlowOptions,
 } from '../game-common/turn-flow-controller.js';
 import type { CrocodileSetup } from './crocodile-setup.js';
@@ -16,11 +16,8 @@ export const CROCODILE_INPUT_GUARD_MS = 300;
  * Every action runs under the input guard, so a double tap that lands on the next screen's
  * button does nothing.
  */
-export class CrocodileController extends TurnFlowController {
+export class CrocodileController extends EngineTurnFlowController<CrocodileEngine> {
   readonly setup: CrocodileSetup;
-  readonly services: GameServices;
-  private _engine: CrocodileEngine | undefined;
-  private unsubscribe: (() => void) | undefined;
 
   constructor(
     setup: CrocodileSetup,
@@ -28,71 +25,22 @@ export class CrocodileController extends TurnFlowController {
     feedback: GameFeedback,
     options: Omit<TurnFlowOptions, 'inputGuard'> = {},
   ) {
-    super(feedback, { ...options, inputGuard: CROCODILE_INPUT_GUARD_MS });
+    super(services, feedback, { ...options, inputGuard: CROCODILE_INPUT_GUARD_MS });
     this.setup = setup;
-    this.services = services;
-  }
-
-  get engine(): CrocodileEngine | undefined {
-    return this._engine;
-  }
-
-  get phase(): CrocodilePhase | undefined {
-    return this._engine?.phase;
   }
 
   // ---- engine plumbing ----
 
   protected override async createEngine(): Promise<void> {
     const { setup } = this;
-    const set = await this.services.words.loadThemes(setup.language, setup.themes);
-    if (this.isDisposed) return;
-    const history = await this.services.history();
-    if (this.isDisposed) return;
-    const pick = await history.pickAndRecord(set, setup.rules.wordConfig(setup.players.length));
-    if (this.isDisposed) return;
-    if (pick.words.length === 0) throw new StateError('No words match the filters');
-    this.detach();
-    const engine = new CrocodileEngine(setup.players, setup.rules, pick.words);
-    this._engine = engine;
-    this.unsubscribe = engine.events.listen((event) => this.onEvent(event));
+    const rules = setup.rules.wordConfig(setup.players.length);
+    const words = await this.pickDeckWords(setup.language, setup.themes, rules);
+    if (words === undefined) return;
+    if (words.length === 0) throw new StateError('No words match the filters');
+    this.replaceEngine(() => new CrocodileEngine(setup.players, setup.rules, words));
   }
 
-  protected override get engineReady(): boolean {
-    return this._engine?.phase === 'ready';
-  }
-
-  protected override get engineRunning(): boolean {
-    return this._engine?.phase === 'running';
-  }
-
-  protected override get engineRemaining(): number | undefined {
-    return this._engine?.remaining;
-  }
-
-  protected override get engineRemainingSeconds(): number | undefined {
-    return this._engine?.remainingSeconds;
-  }
-
-  protected override engineTick(elapsed: number): void {
-    this._engine?.tick(elapsed);
-  }
-
-  protected override engineStartTurn(): void {
-    this._engine?.startTurn();
-  }
-
-  protected override disposeEngine(): void {
-    this.detach();
-  }
-
-  private detach(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this._engine?.dispose();
-  }
-
-  private onEvent(event: GameEvent): void {
+  protected override onEvent(event: GameEvent): void {
     switch (event.type) {
       case 'countdown':
         this.feedback.timeWarning();
@@ -102,7 +50,7 @@ export class CrocodileController extends TurnFlowController {
         this.feedback.success();
         break;
       case 'turnEnded': {
-        const last = this._engine?.lastTurn;
+        const last = this.engine?.lastTurn;
         // A guessed word already sounded its success.
         if (!last || last.guesser !== undefined) break;
         if (last.reason === 'time') this.feedback.turnOver();
@@ -116,30 +64,26 @@ export class CrocodileController extends TurnFlowController {
 
   // ---- player actions ----
 
-  private is(phase: CrocodilePhase): boolean {
-    return this._engine !== undefined && this._engine.phase === phase && !this.loading;
-  }
-
   guessed(): void {
-    this.command(this.is('running'), () => this._engine!.guessed());
+    this.command(this.is('running'), () => this.engine!.guessed());
   }
 
   giveUp(): void {
-    this.command(this.is('running'), () => this._engine!.giveUp());
+    this.command(this.is('running'), () => this.engine!.giveUp());
   }
 
   chooseGuesser(index: number): void {
-    const engine = this._engine;
+    const engine = this.engine;
     const allowed = this.is('pickGuesser') && engine!.guesserCandidates.includes(index);
     this.command(allowed, () => engine!.chooseGuesser(index));
   }
 
   undo(): void {
-    const engine = this._engine;
+    const engine = this.engine;
     this.command(engine !== undefined && !this.loading && engine.canUndo, () => engine!.undo());
   }
 
   finishTurn(): void {
-    this.command(this.is('turnEnded'), () => this._engine!.finishTurn());
+    this.command(this.is('turnEnded'), () => this.engine!.finishTurn());
   }
 }

@@ -1,5 +1,6 @@
-import { Listenable } from '@tarvel/core';
+import { type GameEvent, Listenable, type Word, type WordPickRules } from '@tarvel/core';
 import type { HatFeedback } from '../../feedback/hat-feedback.js';
+import type { GameServices } from '../game/game-services.js';
 
 /** The feedback a local game gives; the app's `HatFeedback` is one. */
 export type GameFeedback = Pick<
@@ -252,5 +253,104 @@ export abstract class TurnFlowController extends Listenable {
 
   protected notify(): void {
     if (!this.isDisposed) this.notifyListeners();
+  }
+}
+
+/** What the turn flow needs of one of core's game engines. */
+export interface TurnEngine {
+  readonly phase: string;
+  readonly remaining: number | undefined;
+  readonly remainingSeconds: number | undefined;
+  readonly events: { listen(listener: (event: GameEvent) => void): () => void };
+  tick(elapsedMs: number): void;
+  startTurn(): void;
+  dispose(): void;
+}
+
+/**
+ * A turn flow around one engine of core: draws the deck words, keeps the current engine and
+ * its event subscription, and answers the engine hooks from it.
+ */
+export abstract class EngineTurnFlowController<E extends TurnEngine> extends TurnFlowController {
+  readonly services: GameServices;
+  private _engine: E | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(services: GameServices, feedback: GameFeedback, options: TurnFlowOptions = {}) {
+    super(feedback, options);
+    this.services = services;
+  }
+
+  get engine(): E | undefined {
+    return this._engine;
+  }
+
+  get phase(): E['phase'] | undefined {
+    return this._engine?.phase;
+  }
+
+  /** Answers the current engine's events with sounds and vibration. */
+  protected abstract onEvent(event: GameEvent): void;
+
+  /** Draws deck words and records them as seen; absent when the game was closed meanwhile. */
+  protected async pickDeckWords(
+    language: string,
+    themes: Iterable<string>,
+    rules: WordPickRules,
+  ): Promise<readonly Word[] | undefined> {
+    const set = await this.services.words.loadThemes(language, themes);
+    if (this.isDisposed) return undefined;
+    const history = await this.services.history();
+    if (this.isDisposed) return undefined;
+    const pick = await history.pickAndRecord(set, rules);
+    if (this.isDisposed) return undefined;
+    return pick.words;
+  }
+
+  /** Disposes the current engine, then creates the next one and listens to it. */
+  protected replaceEngine(create: () => E): void {
+    this.detach();
+    const engine = create();
+    this._engine = engine;
+    this.unsubscribe = engine.events.listen((event) => this.onEvent(event));
+  }
+
+  /** The engine is in `phase` and no new game is being loaded. */
+  protected is(phase: E['phase']): boolean {
+    return this._engine !== undefined && this._engine.phase === phase && !this.loading;
+  }
+
+  protected override get engineReady(): boolean {
+    return this._engine?.phase === 'ready';
+  }
+
+  protected override get engineRunning(): boolean {
+    return this._engine?.phase === 'running';
+  }
+
+  protected override get engineRemaining(): number | undefined {
+    return this._engine?.remaining;
+  }
+
+  protected override get engineRemainingSeconds(): number | undefined {
+    return this._engine?.remainingSeconds;
+  }
+
+  protected override engineTick(elapsed: number): void {
+    this._engine?.tick(elapsed);
+  }
+
+  protected override engineStartTurn(): void {
+    this._engine?.startTurn();
+  }
+
+  protected override disposeEngine(): void {
+    this.detach();
+  }
+
+  private detach(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this._engine?.dispose();
   }
 }

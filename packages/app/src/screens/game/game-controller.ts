@@ -1,7 +1,6 @@
 import {
   GameEngine,
   type GameEvent,
-  type GamePhase,
   type GameSetup,
   OwnWords,
   StateError,
@@ -9,8 +8,8 @@ import {
   type Word,
 } from '@tarvel/core';
 import {
+  EngineTurnFlowController,
   type GameFeedback,
-  TurnFlowController,
   type TurnFlowOptions,
 } from '../game-common/turn-flow-controller.js';
 import type { GameServices } from './game-services.js';
@@ -20,12 +19,9 @@ import type { GameServices } from './game-services.js';
  * actions to the engine in the phase each needs, runs the guesser choice of the together
  * mode and answers the engine's events with sounds and vibration.
  */
-export class GameController extends TurnFlowController {
+export class GameController extends EngineTurnFlowController<GameEngine> {
   readonly setup: GameSetup;
-  readonly services: GameServices;
   private _teams: readonly Team[];
-  private _engine: GameEngine | undefined;
-  private unsubscribe: (() => void) | undefined;
   private choiceOpen = false;
 
   constructor(
@@ -34,14 +30,9 @@ export class GameController extends TurnFlowController {
     feedback: GameFeedback,
     options: Omit<TurnFlowOptions, 'inputGuard'> = {},
   ) {
-    super(feedback, { ...options, inputGuard: 0 });
+    super(services, feedback, { ...options, inputGuard: 0 });
     this.setup = setup;
-    this.services = services;
     this._teams = setup.teams;
-  }
-
-  get engine(): GameEngine | undefined {
-    return this._engine;
   }
 
   /** The participants the next engine is created with (the latest names). */
@@ -52,10 +43,6 @@ export class GameController extends TurnFlowController {
   /** The together-mode guesser choice is open during a running turn. */
   get picking(): boolean {
     return this.choiceOpen && this.phase === 'running';
-  }
-
-  get phase(): GamePhase | undefined {
-    return this._engine?.phase;
   }
 
   // ---- engine plumbing ----
@@ -69,55 +56,15 @@ export class GameController extends TurnFlowController {
     const n = OwnWords.deckCount(config, own.length);
     let words: Word[] = own;
     if (n >= 1) {
-      const set = await this.services.words.loadThemes(this.setup.language, this.setup.themes);
-      if (this.isDisposed) return;
-      const history = await this.services.history();
-      if (this.isDisposed) return;
-      const pick = await history.pickAndRecord(set, config.copyWith({ wordCount: n }));
-      if (this.isDisposed) return;
+      const { language, themes } = this.setup;
+      const deck = await this.pickDeckWords(language, themes, config.copyWith({ wordCount: n }));
+      if (deck === undefined) return;
       const ownKeys = new Set(own.map((w) => OwnWords.key(w.text)));
-      words = [...own, ...pick.words.filter((w) => !ownKeys.has(OwnWords.key(w.text)))];
+      words = [...own, ...deck.filter((w) => !ownKeys.has(OwnWords.key(w.text)))];
     }
     if (words.length === 0) throw new StateError('No words match the filters');
-    this.detach();
     this.choiceOpen = false;
-    const engine = new GameEngine(config, this._teams, words);
-    this._engine = engine;
-    this.unsubscribe = engine.events.listen((event) => this.onEvent(event));
-  }
-
-  protected override get engineReady(): boolean {
-    return this._engine?.phase === 'ready';
-  }
-
-  protected override get engineRunning(): boolean {
-    return this._engine?.phase === 'running';
-  }
-
-  protected override get engineRemaining(): number | undefined {
-    return this._engine?.remaining;
-  }
-
-  protected override get engineRemainingSeconds(): number | undefined {
-    return this._engine?.remainingSeconds;
-  }
-
-  protected override engineTick(elapsed: number): void {
-    this._engine?.tick(elapsed);
-  }
-
-  protected override engineStartTurn(): void {
-    this._engine?.startTurn();
-  }
-
-  protected override disposeEngine(): void {
-    this.detach();
-  }
-
-  private detach(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this._engine?.dispose();
+    this.replaceEngine(() => new GameEngine(config, this._teams, words));
   }
 
   protected override advance(elapsed: number): void {
@@ -131,7 +78,7 @@ export class GameController extends TurnFlowController {
     super.resume();
   }
 
-  private onEvent(event: GameEvent): void {
+  protected override onEvent(event: GameEvent): void {
     switch (event.type) {
       case 'turnStarted':
         break;
@@ -147,7 +94,7 @@ export class GameController extends TurnFlowController {
         this.feedback.tap();
         break;
       case 'turnEnded':
-        if (this._engine?.endReason === 'manual') this.feedback.tap();
+        if (this.engine?.endReason === 'manual') this.feedback.tap();
         else this.feedback.turnOver();
         break;
     }
@@ -155,12 +102,8 @@ export class GameController extends TurnFlowController {
 
   // ---- player actions ----
 
-  private is(phase: GamePhase): boolean {
-    return this._engine !== undefined && this._engine.phase === phase && !this.loading;
-  }
-
   guessed(): void {
-    const engine = this._engine;
+    const engine = this.engine;
     if (engine?.config.mode === 'together') {
       if (!this.is('running') || this.inputBlocked || this.choiceOpen) return;
       this.choiceOpen = true;
@@ -174,7 +117,7 @@ export class GameController extends TurnFlowController {
 
   pickGuesser(index: number): void {
     if (!this.choiceOpen || !this.is('running') || this.inputBlocked) return;
-    const engine = this._engine!;
+    const engine = this.engine!;
     if (!engine.guesserCandidates.includes(index)) return;
     this.choiceOpen = false;
     this.command(true, () => engine.guessed({ by: index }));
@@ -188,22 +131,22 @@ export class GameController extends TurnFlowController {
   }
 
   skip(): void {
-    this.command(this.is('running') && !this.choiceOpen, () => this._engine!.skip());
+    this.command(this.is('running') && !this.choiceOpen, () => this.engine!.skip());
   }
 
   undo(): void {
-    this.command(this.is('running') && !this.choiceOpen, () => this._engine!.undo());
+    this.command(this.is('running') && !this.choiceOpen, () => this.engine!.undo());
   }
 
   endTurn(): void {
     this.command(this.is('running'), () => {
       this.choiceOpen = false;
-      this._engine!.endTurn();
+      this.engine!.endTurn();
     });
   }
 
   toggleWord(word: Word, options: { by?: number } = {}): void {
-    const engine = this._engine;
+    const engine = this.engine;
     if (!this.is('turnEnded') || !engine) return;
     const handled = engine.turnWords.find((a) => a.word.id === word.id);
     if (!handled) return;
@@ -215,16 +158,16 @@ export class GameController extends TurnFlowController {
   }
 
   finishTurn(): void {
-    this.command(this.is('turnEnded'), () => this._engine!.finishTurn());
+    this.command(this.is('turnEnded'), () => this.engine!.finishTurn());
   }
 
   continueAfterRound(): void {
-    this.command(this.is('roundEnded'), () => this._engine!.continueAfterRound());
+    this.command(this.is('roundEnded'), () => this.engine!.continueAfterRound());
   }
 
   /** Renames during a game; the names also carry into a replay. */
   rename(teams: readonly Team[]): void {
-    const engine = this._engine;
+    const engine = this.engine;
     if (!engine || this.isDisposed) return;
     engine.rename(teams);
     this._teams = engine.teams;
