@@ -23,6 +23,7 @@ const intervalMs = arg('interval', 500);
 const roomSize = 5;
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
+// biome-ignore lint/suspicious/noExplicitAny: bots read snapshots loosely, as plain JSON
 type Frame = Record<string, any>;
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {

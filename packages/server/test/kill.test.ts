@@ -90,6 +90,11 @@ it('resumes every room after the process was killed', { timeout: 40000 }, async 
   expect(after.word).toEqual(before.word);
   await act(back, byUid(back, next.uid), { t: 'action', action: 'endTurn' });
   expect(game(back[0]!).turnsPlayed).toBe(2);
-  for (const c of back) c.close();
+  // A graceful stop closes every connection with the reconnect code and exits cleanly.
+  const exited = new Promise<number | null>((resolve) =>
+    second.child.once('exit', (code) => resolve(code)),
+  );
   second.child.kill('SIGTERM');
+  for (const c of back) expect((await c.waitClosed(5000)).code).toBe(1012);
+  expect(await exited).toBe(0);
 });
