@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import {
   act,
@@ -104,4 +106,24 @@ it('resumes a running turn after a restart with scores, words and turn intact', 
   expect(((ended.room as Room).game as Room).endReason).toBe('time');
   expect(ended.cause).toEqual({ uid: null, rid: null });
   for (const c of back) c.close();
+});
+
+it('keeps a room and its players when its stored game cannot be read', async () => {
+  const dir = tempDir();
+  const first = await startServer({ dataDir: dir });
+  const { code, clients } = await roomOf(first.url, ['A', 'B'], { language: 'en' });
+  await act(clients, clients[1]!, { t: 'ready', ready: true });
+  await act(clients, clients[0]!, { t: 'start' });
+  await first.stop();
+  const db = new Database(join(dir, 'tarvel.sqlite'));
+  db.prepare('DELETE FROM games').run();
+  db.close();
+  const second = await startServer({ dataDir: dir });
+  const back = await comeBack(second.url, clients[0]!);
+  const room = back.room as Room;
+  expect(room).toMatchObject({ code, phase: 'lobby', game: null });
+  expect(room.players).toHaveLength(2);
+  back.close();
+  await second.stop();
+  removeDir(dir);
 });
