@@ -2,19 +2,17 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useFeedback } from '../../settings/settings-scope.js';
 import { GameServices, useMaybeGameServices } from '../game/game-services.js';
+import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../game-common/game-pages.js';
 import { TurnFlowGuard } from '../game-common/turn-flow-guard.js';
 import { CrocodileController } from './crocodile-controller.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { CrocodileSetupScreen } from './crocodile-setup-screen.js';
 import {
-  CrocodileErrorView,
   CrocodileFinalView,
   CrocodileHandoverView,
-  CrocodileLoadingView,
   CrocodilePickView,
   CrocodileResultView,
   CrocodileWordView,
-  CrocPreCountdownView,
 } from './crocodile-views.js';
 import { localWordStage, type ShowerStage } from './shower-stage.js';
 import './crocodile.css';
@@ -53,7 +51,7 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
 
   const controller = given ?? owned;
 
-  if (!controller) return <CrocodileLoadingView />;
+  if (!controller) return <WordsLoadingPage testId="croc-loading" />;
   const engine = controller.engine;
   const phase = engine?.phase;
   const failed = controller.error !== undefined;
@@ -66,13 +64,17 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
 
   let body: React.ReactNode;
   if (failed) {
-    body = <CrocodileErrorView onRetry={() => void controller.start()} />;
+    body = (
+      <WordsErrorPage testId="croc-error" tapFeedback onRetry={() => void controller.start()} />
+    );
   } else if (!engine || controller.loading) {
-    body = <CrocodileLoadingView />;
+    body = <WordsLoadingPage testId="croc-loading" />;
   } else if (phase === 'ready' && controller.preCount !== undefined) {
     body = (
-      <CrocPreCountdownView
-        seconds={controller.preCount}
+      <PreCountdownView
+        testId="croc-pre-countdown"
+        tapFeedback
+        count={controller.preCount}
         onCancel={() => controller.cancelPreCountdown()}
       />
     );

@@ -44,13 +44,6 @@ export function secondsChip(seconds: number): InlineText {
 
 /** Fixed texts of the Crocodile play screens. */
 export const playTexts = {
-  loading: { en: 'Loading words…', ru: 'Загружаем слова…', de: 'Wörter werden geladen…' },
-  loadError: {
-    en: 'Could not load the words',
-    ru: 'Не удалось загрузить слова',
-    de: 'Die Wörter konnten nicht geladen werden',
-  },
-  retry: { en: 'Retry', ru: 'Повторить', de: 'Erneut versuchen' },
   instruction: {
     en: 'Hand the phone to the actor. Everyone else look away.',
     ru: 'Передайте телефон показывающему. Остальные не смотрят на экран.',

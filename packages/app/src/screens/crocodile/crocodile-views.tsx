@@ -2,7 +2,6 @@ import { type CrocodileEngine, type Player, Team } from '@tarvel/core';
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
-import { useReducedMotion } from '../../theme/theme-scope.js';
 import { HatIcon } from '../../widgets/icons.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../game/game-blocks.js';
 import { ScoreTable } from '../game/game-summaries.js';
@@ -49,47 +48,6 @@ function PlayerScoreTable(props: { engine: CrocodileEngine }) {
 /** A score as shown in tables: negative scores with a true minus sign. */
 function signedScore(score: number): string {
   return score < 0 ? `\u2212${-score}` : String(score);
-}
-
-export function CrocodileLoadingView() {
-  const t = useText();
-  return (
-    <GamePage testId="croc-loading">
-      <Gap size="l" times={4} />
-      <div className="croc-spinner" role="progressbar" aria-label={t(playTexts.loading)} />
-      <Gap size="m" />
-      <p className="croc-center" style={hatBody(16, { color: hatColor.inkMuted })}>
-        {t(playTexts.loading)}
-      </p>
-    </GamePage>
-  );
-}
-
-export function CrocodileErrorView(props: { onRetry: () => void }) {
-  const t = useText();
-  return (
-    <GamePage
-      testId="croc-error"
-      bottom={
-        <CrocButton
-          label={t(playTexts.retry)}
-          tilt={1}
-          minHeight={64}
-          onPress={props.onRetry}
-          testId="words-retry"
-        />
-      }
-    >
-      <Gap size="l" times={3} />
-      <div style={{ color: hatColor.danger, display: 'flex', justifyContent: 'center' }}>
-        <HatIcon name="errorOutline" size={56} />
-      </div>
-      <Gap size="m" />
-      <h2 className="croc-center" data-testid="words-error" style={hatDisplay(28)}>
-        {t(playTexts.loadError)}
-      </h2>
-    </GamePage>
-  );
 }
 
 export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart: () => void }) {
@@ -446,47 +404,3 @@ export function CrocodileFinalView(props: {
     </GamePage>
   );
 }
-
-/** The three seconds before a word, in big numbers; "Cancel" goes back to the hand-over. */
-export function CrocPreCountdownView(props: { seconds: number; onCancel: () => void }) {
-  const t = useText();
-  const reduce = useReducedMotion();
-  const ready = t(preTexts.ready);
-  return (
-    <div className="croc-pre-page" data-testid="croc-pre-countdown">
-      <div className="croc-pre-column">
-        <div
-          className="croc-pre-center"
-          role="status"
-          aria-live="polite"
-          aria-label={`${ready}: ${props.seconds}`}
-        >
-          <p style={hatBody(20, { color: hatColor.inkMuted, weight: 700 })}>{ready}</p>
-          <Gap size="m" />
-          <div
-            key={props.seconds}
-            data-testid="pre-countdown"
-            className={reduce ? 'croc-pre-number' : 'croc-pre-number croc-pre-animate'}
-            style={hatDisplay(160, { color: hatColor.accent })}
-          >
-            {props.seconds}
-          </div>
-        </div>
-        <div className="croc-pre-bottom">
-          <CrocButton
-            label={t(preTexts.cancel)}
-            secondary
-            minHeight={64}
-            onPress={props.onCancel}
-            testId="pre-countdown-cancel"
-          />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-const preTexts = {
-  ready: { en: 'Get ready', ru: 'Приготовьтесь', de: 'Mach dich bereit' },
-  cancel: { en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' },
-};

@@ -7,6 +7,7 @@ import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatIcon } from '../../widgets/icons.js';
 import { GameSheet } from '../game-common/game-dialog.js';
+import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../game-common/game-pages.js';
 import type { GameFeedback } from '../game-common/turn-flow-controller.js';
 import { TurnFlowGuard } from '../game-common/turn-flow-guard.js';
 import { CardScreen, type CardView, noTimerText } from './card-screen.js';
@@ -19,13 +20,6 @@ import { roundCaption, roundName, roundRule } from './round-texts.js';
 import type { SwipeCardHandle } from './swipe-card.js';
 
 const texts = {
-  loading: { en: 'Loading words…', ru: 'Загружаем слова…', de: 'Wörter werden geladen…' },
-  error: {
-    en: 'Could not load the words',
-    ru: 'Не удалось загрузить слова',
-    de: 'Die Wörter konnten nicht geladen werden',
-  },
-  retry: { en: 'Retry', ru: 'Повторить', de: 'Erneut versuchen' },
   start: { en: 'Start', ru: 'Начать', de: 'Los' },
   together: {
     en: 'Everybody else guesses together',
@@ -34,54 +28,12 @@ const texts = {
   },
   score: { en: 'Score', ru: 'Счёт', de: 'Stand' },
   rename: { en: 'Edit names', ru: 'Изменить имена', de: 'Namen ändern' },
-  getReady: { en: 'Get ready', ru: 'Приготовьтесь', de: 'Mach dich bereit' },
-  cancel: { en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' },
   whoGuessed: { en: 'Who guessed it?', ru: 'Кто угадал?', de: 'Wer hat es erraten?' },
   backToWord: { en: 'Back to the word', ru: 'Назад к слову', de: 'Zurück zum Wort' },
 };
 
 /** The history entry of the player-names page opened from the hand-over. */
 const NAMES_STATE = 'hatNames';
-
-function LoadingPage() {
-  const t = useText();
-  return (
-    <GamePage testId="game-loading-screen">
-      <Gap size="l" times={4} />
-      <div className="game-spinner" role="progressbar" aria-label={t(texts.loading)} />
-      <Gap size="m" />
-      <p className="game-center" style={hatBody(16, { color: hatColor.inkMuted })}>
-        {t(texts.loading)}
-      </p>
-    </GamePage>
-  );
-}
-
-function ErrorPage(props: { onRetry: () => void }) {
-  const t = useText();
-  return (
-    <GamePage
-      testId="game-error-screen"
-      bottom={
-        <HatButton
-          label={t(texts.retry)}
-          minHeight={64}
-          testId="words-retry"
-          onPress={props.onRetry}
-        />
-      }
-    >
-      <Gap size="l" times={3} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <HatIcon name="errorOutline" size={56} color={hatColor.danger} />
-      </div>
-      <Gap size="m" />
-      <h1 className="game-center" style={hatDisplay(28)} data-testid="words-error">
-        {t(texts.error)}
-      </h1>
-    </GamePage>
-  );
-}
 
 type EngineOf = NonNullable<GameController['engine']>;
 
@@ -201,46 +153,6 @@ function HandoverView(props: { engine: EngineOf; onStart: () => void; onRename: 
   );
 }
 
-function PreCountdownView(props: { count: number; onCancel: () => void }) {
-  const t = useText();
-  const ready = t(texts.getReady);
-  return (
-    <div className="pre-countdown" data-testid="pre-countdown-screen">
-      <div className="game-page-column">
-        <div
-          className="pre-countdown-middle"
-          role="status"
-          aria-live="assertive"
-          aria-label={`${ready}: ${props.count}`}
-        >
-          <p style={hatBody(20, { color: hatColor.inkMuted, weight: 700 })} aria-hidden="true">
-            {ready}
-          </p>
-          <Gap size="m" />
-          <span
-            key={props.count}
-            className="pre-countdown-number"
-            data-testid="pre-countdown"
-            aria-hidden="true"
-            style={hatDisplay(160, { color: hatColor.accent })}
-          >
-            {props.count}
-          </span>
-        </div>
-        <div className="game-page-bottom">
-          <HatButton
-            label={t(texts.cancel)}
-            secondary
-            minHeight={64}
-            testId="pre-countdown-cancel"
-            onPress={props.onCancel}
-          />
-        </div>
-      </div>
-    </div>
-  );
-}
-
 function TogetherPickView(props: {
   engine: EngineOf;
   onPick: (index: number) => void;
@@ -336,7 +248,7 @@ export function GameFlowScreen(props: GameFlowScreenProps) {
   if (!controller) {
     return (
       <div className="game-flow-screen" data-testid="game-flow-screen" data-phase="loading">
-        <LoadingPage />
+        <WordsLoadingPage testId="game-loading-screen" />
       </div>
     );
   }
@@ -402,14 +314,15 @@ function GameFlowBody(props: { controller: GameController }) {
 
   let body: React.ReactNode;
   if (failed) {
-    body = <ErrorPage onRetry={() => void controller.start()} />;
+    body = <WordsErrorPage testId="game-error-screen" onRetry={() => void controller.start()} />;
   } else if (!engine || controller.loading) {
-    body = <LoadingPage />;
+    body = <WordsLoadingPage testId="game-loading-screen" />;
   } else if (namesOpen) {
     body = <PlayerNamesScreen teams={engine.teams} mode={engine.config.mode} onDone={namesDone} />;
   } else if (phase === 'ready' && controller.preCount !== undefined) {
     body = (
       <PreCountdownView
+        testId="pre-countdown-screen"
         count={controller.preCount}
         onCancel={() => controller.cancelPreCountdown()}
       />
