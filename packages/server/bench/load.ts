@@ -345,6 +345,13 @@ async function main(): Promise<void> {
       p50: quantile('tarvel_fanout_seconds', 0.5),
       p99: quantile('tarvel_fanout_seconds', 0.99),
     },
+    serverEventLoopDelayMs: Object.fromEntries(
+      [
+        ...metricsText.matchAll(
+          /^tarvel_event_loop_delay_seconds(?:\{quantile="([^"]+)"\}|_(max)) (\S+)$/gm,
+        ),
+      ].map((m) => [m[1] ? `p${Number(m[1]) * 100}` : 'max', +(Number(m[3]) * 1000).toFixed(2)]),
+    ),
     serverRssMb: {
       idle: +(rssBase / 1024).toFixed(1),
       seated: +(rssSeated / 1024).toFixed(1),

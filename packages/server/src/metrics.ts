@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 /** A histogram with fixed buckets, in seconds. */
 class Histogram {
   readonly counts: number[];
@@ -29,6 +31,12 @@ export class Metrics {
   readonly fanout = new Histogram(latencyBuckets);
   readonly handling = new Histogram(latencyBuckets);
   connectionsOpened = 0;
+  /** How late the event loop runs its callbacks: the queueing every frame waits through. */
+  private readonly loopDelay = monitorEventLoopDelay({ resolution: 10 });
+
+  constructor() {
+    this.loopDelay.enable();
+  }
 
   private bump(map: Map<string, number>, key: string): void {
     map.set(key, (map.get(key) ?? 0) + 1);
@@ -87,6 +95,16 @@ export class Metrics {
         `${name}_count ${h.count}`,
       );
     };
+    lines.push('# HELP tarvel_event_loop_delay_seconds Event loop delay since the start.');
+    lines.push('# TYPE tarvel_event_loop_delay_seconds summary');
+    // The sampler's values include its own 10 ms interval; only the lateness beyond it counts.
+    const late = (ns: number) => Math.max(0, ns / 1e9 - 0.01);
+    for (const q of [0.5, 0.99]) {
+      lines.push(
+        `tarvel_event_loop_delay_seconds{quantile="${q}"} ${late(this.loopDelay.percentile(q * 100))}`,
+      );
+    }
+    lines.push(`tarvel_event_loop_delay_seconds_max ${late(this.loopDelay.max)}`);
     histogram(
       'tarvel_fanout_seconds',
       'Time to build and send one room change to every member.',
