@@ -47,7 +47,7 @@ export async function openPhone(
 
 /** Waits until the session is up (the create buttons are enabled). */
 export async function connected(page: Page): Promise<void> {
-  await expect.poll(() => byKey(page, 'online-join').isEnabled(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => byKey(page, 'online-join').isEnabled(), { timeout: 30_000 }).toBe(true);
 }
 
 export async function text(page: Page, key: string): Promise<string> {

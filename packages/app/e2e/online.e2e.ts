@@ -17,6 +17,8 @@ let host: Page;
 let typed: Page;
 let linked: Page;
 let code = '';
+/** Further phones of the current test, shown when it fails. */
+const extra: Page[] = [];
 
 beforeAll(async () => {
   h = await Harness.start();
@@ -24,8 +26,9 @@ beforeAll(async () => {
 
 afterEach(async (ctx) => {
   if (ctx.task.result?.state !== 'fail') return;
-  const pages = [host, typed, linked].filter((p) => p !== undefined && !p.isClosed());
+  const pages = [host, typed, linked, ...extra].filter((p) => p !== undefined && !p.isClosed());
   for (const [i, p] of pages.entries()) await screenshot(p, `online-failed-${i}`).catch(() => {});
+  console.log(h.server.output().split('\n').slice(-40).join('\n'));
 });
 
 afterAll(async () => {
@@ -331,5 +334,37 @@ describe('online rooms in three browsers', () => {
     await byKey(page, 'home-title').waitFor();
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('speaks German and Russian in a room played with a call', async () => {
+    const de = await openPhone(h, '/online', {
+      'settings.locale': 'de',
+      'online.nickname': 'Dieter',
+    });
+    extra.push(de);
+    await expect.poll(() => byKey(de, 'online-create').isEnabled(), { timeout: 30_000 }).toBe(true);
+    await byKey(de, 'online-create').click();
+    await inLobby(de);
+    const deCode = (await text(de, 'lobby-code')).trim();
+    expect(await text(de, 'online-hint')).toBe('Für das Spiel braucht es mehr Spieler');
+    await byKey(de, 'online-mode-solo').click();
+    await expect
+      .poll(() => text(de, 'online-hint'))
+      .toBe('Für diesen Modus braucht man mindestens 3 Spieler');
+    await tallShot(de, 'online-lobby-de');
+    const ru = await openPhone(h, `/online?code=${deCode.toLowerCase()}`, {
+      'settings.locale': 'ru',
+      'online.nickname': 'Ваня',
+    });
+    await inLobby(ru);
+    expect(await text(ru, 'online-summary')).toBe('Шляпа · Каждый сам · Колода · DE · 30 с');
+    expect(await text(ru, 'online-ready')).toBe('Я готов');
+    await tallShot(ru, 'online-lobby-ru');
+    await byKey(ru, 'back').click();
+    await byKey(ru, 'online-leave-yes').click();
+    await byKey(ru, 'home-title').waitFor();
+    await expect.poll(() => de.locator('[data-testid^="player-"]').count()).toBe(1);
+    await de.context().close();
+    await ru.context().close();
   });
 });

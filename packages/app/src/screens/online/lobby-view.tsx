@@ -406,8 +406,13 @@ function SettingsSummary(props: { config: OnlineConfigView }) {
     <HatSection
       header={t({ en: 'Room settings', ru: 'Настройки комнаты', de: 'Raumeinstellungen' })}
     >
-      <div className="hat-row" data-testid="online-summary" style={hatBody(16)}>
-        {parts.join(' · ')}
+      <div className="hat-row online-summary" data-testid="online-summary" style={hatBody(16)}>
+        {parts.map((part, i) => (
+          <span key={part}>
+            {i > 0 && ' · '}
+            <span className="online-nowrap">{part}</span>
+          </span>
+        ))}
       </div>
     </HatSection>
   );

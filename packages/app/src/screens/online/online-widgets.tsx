@@ -1,5 +1,12 @@
 import { connectionBannerText, type OnlineSession, retryText } from '@tarvel/core';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../../theme/text-styles.js';
@@ -114,7 +121,7 @@ export function OnlineButton(props: {
       onClick={onPress}
       style={style}
     >
-      <span className="online-button-row">
+      <FitRow>
         {props.icon && <OnlineIcon name={props.icon} size={t.iconSize} />}
         <span
           aria-hidden="true"
@@ -123,7 +130,7 @@ export function OnlineButton(props: {
         >
           {props.label}
         </span>
-      </span>
+      </FitRow>
     </button>
   );
   if (t.buttonTilt === 0) return button;
@@ -131,6 +138,40 @@ export function OnlineButton(props: {
     <HatTilt deg={t.buttonTilt * (props.tilt ?? 1)} maxLift={2.5} className="online-button-tilt">
       {button}
     </HatTilt>
+  );
+}
+
+/** Icon and label on one line, shrunk as a whole when wider than the button. */
+function FitRow(props: { children: ReactNode }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const row = inner.current;
+    if (!box || !row) return;
+    const fit = () => {
+      const natural = row.offsetWidth;
+      const available = box.clientWidth;
+      setScale(available > 0 && natural > available ? available / natural : 1);
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={outer} className="online-button-fit">
+      <span
+        ref={inner}
+        className="online-button-row"
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {props.children}
+      </span>
+    </span>
   );
 }
 
