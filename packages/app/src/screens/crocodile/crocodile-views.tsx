@@ -69,7 +69,7 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
       }
     >
       <p
-        className="croc-center"
+        className="game-center"
         data-testid="croc-handover-progress"
         style={hatBody(16, { color: hatColor.inkMuted, weight: 700 })}
       >
@@ -77,7 +77,7 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
       </p>
       <Gap size="s" />
       <h2
-        className="croc-center croc-wrap"
+        className="game-center croc-wrap"
         data-testid="croc-handover-shower"
         style={hatDisplay(40)}
       >
@@ -184,8 +184,11 @@ export function CrocodileWordView(props: {
     />
   );
   return (
-    <div className="croc-word-page" data-testid="croc-word-view">
-      <div className="croc-word-column" style={{ minHeight: `max(100%, ${minHeight}px)` }}>
+    <div className="hat-page game-page-scroll" data-testid="croc-word-view">
+      <div
+        className="hat-page-column croc-word-column"
+        style={{ minHeight: `max(100%, ${minHeight}px)` }}
+      >
         <div className="croc-word-top">
           <TeamDot index={engine.shower} />
           <span

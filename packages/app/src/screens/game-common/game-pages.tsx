@@ -73,8 +73,8 @@ export function PreCountdownView(props: PageProps & { count: number; onCancel: (
   const onCancel = usePress(props.onCancel, props.tapFeedback);
   const ready = t(texts.getReady);
   return (
-    <div className="pre-countdown" data-testid={props.testId}>
-      <div className="game-page-column">
+    <div className="hat-page" data-testid={props.testId}>
+      <div className="hat-page-column">
         <div
           className="pre-countdown-middle"
           role="status"

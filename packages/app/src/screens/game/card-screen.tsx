@@ -140,8 +140,11 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
     const minHeight = (compact ? 520 : 330) + (compact ? 160 : 260) + 112;
 
     return (
-      <div className="card-screen" data-testid="card-screen">
-        <div className="card-column" style={{ minHeight: `max(100%, ${minHeight}px)` }}>
+      <div className="hat-page game-page-scroll" data-testid="card-screen">
+        <div
+          className="hat-page-column card-column"
+          style={{ minHeight: `max(100%, ${minHeight}px)` }}
+        >
           <Gap size="m" />
           <div className="game-row">
             <span

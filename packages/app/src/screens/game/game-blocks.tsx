@@ -44,8 +44,8 @@ export function InfoCard(props: { children: ReactNode; testId?: string; classNam
 export function GamePage(props: { children: ReactNode; bottom?: ReactNode; testId?: string }) {
   const exit = useMaybeGameExit();
   return (
-    <div className="game-page" data-testid={props.testId}>
-      <div className="game-page-column">
+    <div className="hat-page" data-testid={props.testId}>
+      <div className="hat-page-column">
         {exit && (
           <div className="game-page-exit">
             <GameExitButton />
