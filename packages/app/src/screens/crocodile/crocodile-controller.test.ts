@@ -1,73 +1,25 @@
-import {
-  CrocodileRules,
-  type CrocodileRulesInit,
-  MemoryAssetWordSource,
-  MemoryPreferences,
-  Player,
-  WordHistory,
-  WordRepository,
-} from '@tarvel/core';
+import { CrocodileRules, type CrocodileRulesInit, Player } from '@tarvel/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameServices } from '../game/game-services.js';
-import type { GameFeedback } from '../game-common/turn-flow-controller.js';
+import { deckFiles, fakeFeedback, memoryServices, settle } from '../game/test-fixtures.js';
 import { CrocodileController } from './crocodile-controller.js';
 import { CrocodileSetup } from './crocodile-setup.js';
-
-/** An English deck of `count` words "w1".."wN"; `adult` of them are not family-friendly. */
-function deck(count: number, adult = 0): Record<string, string> {
-  const words = Array.from({ length: count }, (_, i) => ({ w: `w${i + 1}`, d: 1, f: i >= adult }));
-  return {
-    'assets/words/index.json': JSON.stringify({
-      sets: [
-        { id: 'en-basic', language: 'en', file: 'assets/words/en/basic.json', theme: 'basic' },
-      ],
-    }),
-    'assets/words/en/basic.json': JSON.stringify({ id: 'en-basic', language: 'en', words }),
-  };
-}
-
-function recordingFeedback(): GameFeedback & { calls: string[] } {
-  const calls: string[] = [];
-  const record = (name: string) => () => {
-    calls.push(name);
-  };
-  return {
-    calls,
-    tap: record('tap'),
-    success: record('success'),
-    countdownBeat: record('countdownBeat'),
-    turnGo: record('turnGo'),
-    timeWarning: record('timeWarning'),
-    turnOver: record('turnOver'),
-  };
-}
 
 function make(
   rules: CrocodileRulesInit = {},
   options: { players?: string[]; files?: Record<string, string> } = {},
 ) {
-  const prefs = new MemoryPreferences();
-  const services = new GameServices({
-    words: new WordRepository(new MemoryAssetWordSource(options.files ?? deck(40))),
-    preferences: () => prefs,
-    history: async () => new WordHistory(prefs),
-  });
+  const { services, prefs } = memoryServices(options.files);
   const setup = new CrocodileSetup({
     rules: new CrocodileRules(rules),
     players: (options.players ?? ['Ann', 'Bob', 'Cid']).map((n) => new Player(n)),
     language: 'en',
     themes: ['basic'],
   });
-  const feedback = recordingFeedback();
+  const feedback = fakeFeedback();
   const controller = new CrocodileController(setup, services, feedback, {
     clock: () => Date.now(),
   });
   return { controller, feedback, prefs };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 /** Loads the words and runs the pre-countdown until the first word is being acted. */
@@ -104,13 +56,13 @@ describe('creating the game', () => {
   });
 
   it('plays with fewer words when the deck runs short, and ends when they run out', async () => {
-    const { controller } = make({ turnsPerPlayer: 1 }, { files: deck(2) });
+    const { controller } = make({ turnsPerPlayer: 1 }, { files: deckFiles(2) });
     await controller.start();
     expect(controller.engine!.totalTurns).toBe(2);
   });
 
   it('fails with "No words match the filters" when the family filter leaves nothing', async () => {
-    const { controller } = make({ familyOnly: true }, { files: deck(5, 5) });
+    const { controller } = make({ familyOnly: true }, { files: deckFiles(5, 5) });
     await controller.start();
     expect(controller.engine).toBeUndefined();
     expect((controller.error as Error).message).toBe('No words match the filters');

@@ -1,11 +1,4 @@
-import {
-  CrocodileRules,
-  MemoryAssetWordSource,
-  MemoryPreferences,
-  Player,
-  WordHistory,
-  WordRepository,
-} from '@tarvel/core';
+import { CrocodileRules, Player } from '@tarvel/core';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, expect, it } from 'vitest';
@@ -15,37 +8,18 @@ import { SettingsController } from '../../settings/settings-controller.js';
 import { SettingsScope } from '../../settings/settings-scope.js';
 import { recordingFeedback } from '../../test-scopes.js';
 import { HatTheme } from '../../theme/theme-scope.js';
-import { GameServices, GameServicesScope } from '../game/game-services.js';
+import { GameServicesScope } from '../game/game-services.js';
+import { deckOf, memoryServices } from '../game/test-fixtures.js';
 import { CrocodileFlowScreen } from './crocodile-flow-screen.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { localWordStage } from './shower-stage.js';
 
 afterEach(cleanup);
 
-function words(texts: string[]): Record<string, string> {
-  return {
-    'assets/words/index.json': JSON.stringify({
-      sets: [
-        { id: 'en-basic', language: 'en', file: 'assets/words/en/basic.json', theme: 'basic' },
-      ],
-    }),
-    'assets/words/en/basic.json': JSON.stringify({
-      id: 'en-basic',
-      language: 'en',
-      words: texts.map((w) => ({ w, d: 1, f: true })),
-    }),
-  };
-}
-
 async function show(files: Record<string, string>) {
-  const prefs = new MemoryPreferences();
+  // In memory the words arrive within microtasks, before React renders again.
+  const { services, prefs } = memoryServices(files);
   const settings = await SettingsController.load(prefs);
-  const services = new GameServices({
-    // In memory the words arrive within microtasks, before React renders again.
-    words: new WordRepository(new MemoryAssetWordSource(files)),
-    preferences: () => prefs,
-    history: async () => new WordHistory(prefs),
-  });
   const setup = new CrocodileSetup({
     rules: new CrocodileRules({ turnsPerPlayer: 1 }),
     players: ['Ann', 'Bob'].map((n) => new Player(n)),
@@ -72,7 +46,7 @@ async function show(files: Record<string, string>) {
 }
 
 it('shows the hand-over once the words have arrived', async () => {
-  await show(words(['apple', 'pear']));
+  await show(deckOf(['apple', 'pear']));
   await waitFor(() =>
     expect(screen.getByTestId('croc-handover-shower').textContent).toBe('Acting: Ann'),
   );

@@ -14,9 +14,9 @@ import type { GameFeedback } from '../game-common/turn-flow-controller.js';
 import { GameController } from './game-controller.js';
 import { GameServices } from './game-services.js';
 
-/** A small English deck: `count` family-friendly words "w1".."wN". */
-export function deckFiles(count = 40): Record<string, string> {
-  const words = Array.from({ length: count }, (_, i) => ({ w: `w${i + 1}`, d: 1, f: true }));
+/** A one-set English deck ("en-basic", theme "basic"); the first `adult` words are not family-friendly. */
+export function deckOf(texts: readonly string[], adult = 0): Record<string, string> {
+  const words = texts.map((w, i) => ({ w, d: 1, f: i >= adult }));
   return {
     'assets/words/index.json': JSON.stringify({
       sets: [
@@ -25,6 +25,26 @@ export function deckFiles(count = 40): Record<string, string> {
     }),
     'assets/words/en/basic.json': JSON.stringify({ id: 'en-basic', language: 'en', words }),
   };
+}
+
+/** A small English deck: `count` words "w1".."wN", the first `adult` of them not family-friendly. */
+export function deckFiles(count = 40, adult = 0): Record<string, string> {
+  return deckOf(
+    Array.from({ length: count }, (_, i) => `w${i + 1}`),
+    adult,
+  );
+}
+
+/** Game services over in-memory word files and preferences. */
+export function memoryServices(files: Record<string, string> = deckFiles()) {
+  const source = new MemoryAssetWordSource(files);
+  const prefs = new MemoryPreferences();
+  const services = new GameServices({
+    words: new WordRepository(source),
+    preferences: () => prefs,
+    history: async () => new WordHistory(prefs),
+  });
+  return { services, source, prefs };
 }
 
 export function fakeFeedback(): GameFeedback & { calls: string[] } {
@@ -68,13 +88,7 @@ export function makeController(
   config: GameConfigInit = {},
   options: { teams?: Team[]; ownWords?: string[]; files?: Record<string, string> } = {},
 ): Harness {
-  const source = new MemoryAssetWordSource(options.files ?? deckFiles());
-  const prefs = new MemoryPreferences();
-  const services = new GameServices({
-    words: new WordRepository(source),
-    preferences: () => prefs,
-    history: async () => new WordHistory(prefs),
-  });
+  const { services, source, prefs } = memoryServices(options.files);
   const setup = new GameSetup({
     config: new GameConfig(config),
     teams: options.teams ?? teamsOf(['Ann', 'Bob'], ['Cid', 'Dee']),
