@@ -316,6 +316,54 @@ describe('online rooms in three browsers', () => {
     expect(kicked).toHaveLength(1);
   });
 
+  it('with own words only, everybody types words before the host can start', async () => {
+    await byKey(host, 'online-game-hat').click();
+    await byKey(host, 'online-source-own').click();
+    for (let i = 0; i < 4; i++) {
+      await byKey(host, 'online-own-per-less').click();
+      await expect.poll(() => text(host, 'online-own-per-count')).toBe(String(4 - i));
+    }
+    await expect.poll(() => text(host, 'online-hint')).toBe('Enter your words first');
+    await expect
+      .poll(() => text(typed, 'online-hint'))
+      .toMatch(/Enter your words first|Waiting for the host to start/);
+    if ((await text(typed, 'online-ready')) === 'Not ready yet') {
+      // Ready can always be taken back, words or not.
+      await byKey(typed, 'online-ready').click();
+    }
+    await expect.poll(() => byKey(typed, 'online-ready').isEnabled()).toBe(false);
+    for (const [p, word] of [
+      [typed, 'birthday party'],
+      [host, 'lighthouse'],
+    ] as const) {
+      await byKey(p, 'online-own-words').click();
+      await expect.poll(() => text(p, 'ow-progress')).toBe('Your words: 0 of 1');
+      expect(await byKey(p, 'ow-send').isEnabled()).toBe(false);
+      await byKey(p, 'ow-field').fill(word);
+      expect(await byKey(p, 'ow-field').getAttribute('type')).toBe('password');
+      await byKey(p, 'ow-field').press('Enter');
+      expect(await text(p, 'ow-word-0')).toBe('••••••');
+      await byKey(p, 'ow-peek-0').click();
+      expect(await text(p, 'ow-word-0')).toBe(word);
+      if (p === typed) await screenshot(p, 'online-own-words');
+      await byKey(p, 'ow-send').click();
+      await inLobby(p);
+      await expect.poll(() => text(p, 'online-own-words')).toContain('Edit words');
+    }
+    await expect.poll(() => text(host, 'online-hint')).toBe('Waiting for everyone to be ready');
+    await byKey(typed, 'online-ready').click();
+    await expect.poll(() => byKey(host, 'online-start').isEnabled()).toBe(true);
+    await byKey(host, 'online-start').click();
+    for (const p of [host, typed]) {
+      await expect.poll(() => text(p, 'online-hat-size')).toBe('In the hat: 2');
+    }
+    // The host leaves the running game; the other phone stays in it.
+    await byKey(host, 'back').click();
+    await screenshot(host, 'online-leave-dialog');
+    await byKey(host, 'online-leave-yes').click();
+    await byKey(host, 'home-title').waitFor();
+  });
+
   it('a fresh install opened without a link asks once whether an invitation brought it', async () => {
     // The link phone's visit of /join/CODE is what the server remembers for this address.
     const context = await h.newContext({ prefs: { 'settings.locale': 'en' } });
