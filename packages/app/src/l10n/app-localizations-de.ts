@@ -24,9 +24,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   turnScoreLinePair(first: string, second: string, points: number): string {
     return `${first} und ${second}: ${this.points(points)} in diesem Zug`;
   }
-  /** One form for every number, as the card shows it. */
   cardTimeLeft(seconds: number): string {
-    return `Noch ${seconds} Sekunden`;
+    return `Noch ${seconds}${this.plural(seconds, { one: ' Sekunde', other: ' Sekunden' })}`;
   }
   setupDefaultPlayer(number: number): string {
     return `Spieler ${number}`;

@@ -84,10 +84,7 @@ describe('plural members', () => {
       'Осталось 10 секунд',
     ]);
     expect([en.cardTimeLeft(1), en.cardTimeLeft(5)]).toEqual(['1 second left', '5 seconds left']);
-    expect([de.cardTimeLeft(1), de.cardTimeLeft(5)]).toEqual([
-      'Noch 1 Sekunden',
-      'Noch 5 Sekunden',
-    ]);
+    expect([de.cardTimeLeft(1), de.cardTimeLeft(5)]).toEqual(['Noch 1 Sekunde', 'Noch 5 Sekunden']);
     expect([en, ru, de].map((l) => l.setupDefaultPlayer(2))).toEqual([
       'Player 2',
       'Игрок 2',

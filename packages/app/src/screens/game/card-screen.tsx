@@ -75,7 +75,7 @@ function TimerView(props: { seconds: number | undefined }) {
   const label = t({
     en: `${seconds}${seconds === 1 ? ' second left' : ' seconds left'}`,
     ru: l10n.cardTimeLeft(seconds),
-    de: `Noch ${seconds} ${seconds === 1 ? 'Sekunde' : 'Sekunden'}`,
+    de: l10n.cardTimeLeft(seconds),
   });
   const urgent = seconds < 4;
   return (
