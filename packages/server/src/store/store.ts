@@ -1,6 +1,37 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+
+// Runs in a thread of its own with a second connection: checkpoints copy the write-ahead log
+// into the database and flush it to disk, which can take long on a busy disk.
+const checkpointerCode = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 2000');
+db.pragma('journal_size_limit = 16777216');
+setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.intervalMs);
+`;
+
+function startCheckpointer(file: string): Worker | undefined {
+  try {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    const worker = new Worker(checkpointerCode, {
+      eval: true,
+      workerData: { driver, file, intervalMs: 1000 },
+    });
+    worker.unref();
+    // A failing checkpointer only means a larger log file; the store keeps working.
+    worker.on('error', () => {});
+    return worker;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface IdentityRecord {
   uid: string;
@@ -32,6 +63,7 @@ export class Store implements CommitGate {
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
   onError: (error: unknown) => void = () => {};
   private closed = false;
+  private readonly checkpointer: Worker | undefined;
   writes = 0;
 
   private readonly stmts;
@@ -41,6 +73,10 @@ export class Store implements CommitGate {
     this.db = new Database(join(dataDir, file));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('journal_size_limit = 16777216');
+    this.checkpointer = startCheckpointer(this.db.name);
+    // With a checkpointer thread, the event loop never waits for a checkpoint's disk flush.
+    if (this.checkpointer) this.db.pragma('wal_autocheckpoint = 0');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS identities (
         uid TEXT PRIMARY KEY,
@@ -212,6 +248,12 @@ export class Store implements CommitGate {
     if (this.closed) return;
     this.flush();
     this.closed = true;
+    void this.checkpointer?.terminate();
+    try {
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Another connection still reading; the log is checkpointed on the next start.
+    }
     this.db.close();
   }
 }
