@@ -33,15 +33,25 @@ function asTeams(players: readonly Player[]): Team[] {
   return players.map((p) => Team.solo(p.name));
 }
 
-/** One row per player with the current scores. */
-function PlayerScoreTable(props: { engine: CrocodileEngine }) {
+/** The "Score" header over one row per player with the current scores. */
+function PlayerScores(props: { engine: CrocodileEngine }) {
+  const t = useText();
   const { engine } = props;
   return (
-    <ScoreTable
-      teams={asTeams(engine.players)}
-      columns={[engine.scores.map(signedScore)]}
-      testId="croc-score-table"
-    />
+    <>
+      <h3
+        className="croc-score-header"
+        style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
+      >
+        {t(playTexts.score)}
+      </h3>
+      <Gap size="s" />
+      <ScoreTable
+        teams={asTeams(engine.players)}
+        columns={[engine.scores.map(signedScore)]}
+        testId="croc-score-table"
+      />
+    </>
   );
 }
 
@@ -92,14 +102,7 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
         </p>
       </InfoCard>
       <Gap size="l" />
-      <h3
-        className="croc-score-header"
-        style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
-      >
-        {t(playTexts.score)}
-      </h3>
-      <Gap size="s" />
-      <PlayerScoreTable engine={engine} />
+      <PlayerScores engine={engine} />
     </GamePage>
   );
 }
@@ -319,14 +322,7 @@ export function CrocodileResultView(props: {
         ))}
       </div>
       <Gap size="l" />
-      <h3
-        className="croc-score-header"
-        style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
-      >
-        {t(playTexts.score)}
-      </h3>
-      <Gap size="s" />
-      <PlayerScoreTable engine={engine} />
+      <PlayerScores engine={engine} />
     </GamePage>
   );
 }
