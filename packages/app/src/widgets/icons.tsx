@@ -142,7 +142,12 @@ const paths: Record<IconName, ReactElement> = {
   ),
 };
 
-export function HatIcon(props: { name: IconName; size?: number; color?: string }) {
+export function HatIcon(props: {
+  name: IconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}) {
   const size = props.size ?? 26;
   return (
     <svg
@@ -152,7 +157,7 @@ export function HatIcon(props: { name: IconName; size?: number; color?: string }
       viewBox="0 0 24 24"
       fill="none"
       stroke={props.color ?? 'currentColor'}
-      strokeWidth={2}
+      strokeWidth={props.strokeWidth ?? 2}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"

@@ -4,7 +4,7 @@ import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { AppSettings } from '../../settings/app-settings.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor } from '../../theme/text-styles.js';
-import { HatButton } from '../../widgets/hat-controls.js';
+import { HatButton, HatIconButton } from '../../widgets/hat-controls.js';
 import { HatPage } from '../../widgets/hat-page.js';
 import { HatChips, HatSection, HatStepperRow, HatSwitchRow } from '../../widgets/hat-rows.js';
 import { HatIcon } from '../../widgets/icons.js';
@@ -12,6 +12,7 @@ import { TeamDot } from '../game/game-blocks.js';
 import { useMaybeGameServices } from '../game/game-services.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { secondsChip, setupTexts } from './crocodile-texts.js';
+import '../game/setup.css';
 import './crocodile.css';
 
 export const NAME_MAX = 20;
@@ -58,25 +59,6 @@ export function nextDefaultName(
   let n = 1;
   while (used.has(defaultName(n))) n++;
   return defaultName(n);
-}
-
-function PlusIcon() {
-  return (
-    <svg
-      className="hat-icon"
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M12 5v14M5 12h14" />
-    </svg>
-  );
 }
 
 /** Enter (the keyboard's "next") moves to the next name field. */
@@ -180,7 +162,7 @@ export function CrocodileSetupScreen(props: {
 
   return (
     <HatPage title={t(setupTexts.title)} testId="crocodile-setup-screen">
-      <div className="croc-setup">
+      <div className="setup-layout">
         <div className="croc-setup-list">
           <p style={hatBody(14, { color: hatColor.inkMuted })} className="croc-setup-intro">
             {t(setupTexts.intro)}
@@ -189,7 +171,7 @@ export function CrocodileSetupScreen(props: {
             {fields.map((field, i) => (
               <div key={field.id} className="croc-player-row">
                 <TeamDot index={i} />
-                <label className="croc-name-field">
+                <label className="name-field">
                   <span style={hatBody(12, { color: hatColor.inkMuted, weight: 600 })}>
                     {t(setupTexts.nameLabel)}
                   </span>
@@ -213,31 +195,27 @@ export function CrocodileSetupScreen(props: {
                   />
                 </label>
                 {count > MIN_CROCODILE_PLAYERS ? (
-                  <button
-                    type="button"
-                    className="hat-icon-button"
-                    data-testid={`croc-player-${i}-remove`}
-                    aria-label={t(setupTexts.removePlayer)}
-                    title={t(setupTexts.removePlayer)}
-                    onClick={() => removePlayer(field.id)}
-                    style={{ color: hatColor.inkMuted }}
-                  >
-                    <HatIcon name="close" size={24} />
-                  </button>
+                  <HatIconButton
+                    icon="close"
+                    size={24}
+                    tooltip={t(setupTexts.removePlayer)}
+                    testId={`croc-player-${i}-remove`}
+                    onPress={() => removePlayer(field.id)}
+                  />
                 ) : (
-                  <span className="croc-remove-space" aria-hidden="true" />
+                  <span className="setup-remove-space" aria-hidden="true" />
                 )}
               </div>
             ))}
             <button
               type="button"
-              className="hat-row croc-add-row"
+              className="hat-row setup-add-row croc-add-row"
               data-testid="croc-add-player"
               disabled={!addPlayer}
               onClick={addPlayer}
               style={{ color: addPlayer ? hatColor.accentInk : hatColor.inkMuted }}
             >
-              <PlusIcon />
+              <HatIcon name="plus" size={24} strokeWidth={2.2} />
               <span style={hatBody(17, { color: 'currentColor', weight: 700 })}>
                 {t(setupTexts.addPlayer)}
               </span>
