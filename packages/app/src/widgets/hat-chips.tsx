@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useTapped } from '../settings/settings-scope.js';
 
 /** The key text of a chip value: "none" for absent, otherwise the value's own text. */
@@ -6,31 +5,39 @@ export function chipKey(prefix: string, value: unknown): string {
   return `${prefix}-${value === undefined || value === null ? 'none' : String(value)}`;
 }
 
-function ChipWrap(props: { children: ReactNode; label?: string | undefined }) {
+export type ChipItem<T> = readonly [value: T, label: string];
+
+/** The chips of a group; a tap plays the tap feedback, then `onTap` for the chip's value. */
+function ChipGroup<T>(props: {
+  items: readonly ChipItem<T>[];
+  isSelected: (value: T) => boolean;
+  keyPrefix: string;
+  onTap: (value: T) => void;
+  label?: string | undefined;
+}) {
+  const onTap = useTapped(props.onTap)!;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a group of toggle buttons, not a form fieldset
     <div className="hat-chip-wrap" role="group" aria-label={props.label}>
-      {props.children}
+      {props.items.map(([value, label]) => {
+        const selected = props.isSelected(value);
+        return (
+          <button
+            key={chipKey(props.keyPrefix, value)}
+            type="button"
+            className="hat-chip"
+            data-testid={chipKey(props.keyPrefix, value)}
+            data-selected={selected ? 'true' : 'false'}
+            aria-pressed={selected}
+            onClick={() => onTap(value)}
+          >
+            {label}
+          </button>
+        );
+      })}
     </div>
   );
 }
-
-function Chip(props: { label: string; selected: boolean; testId: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="hat-chip"
-      data-testid={props.testId}
-      data-selected={props.selected ? 'true' : 'false'}
-      aria-pressed={props.selected}
-      onClick={props.onTap}
-    >
-      {props.label}
-    </button>
-  );
-}
-
-export type ChipItem<T> = readonly [value: T, label: string];
 
 /** Single choice among chips; the screen keeps the selection and rebuilds the group. */
 export function HatChips<T>(props: {
@@ -40,19 +47,14 @@ export function HatChips<T>(props: {
   onSelect: (value: T) => void;
   label?: string;
 }) {
-  const onSelect = useTapped(props.onSelect)!;
   return (
-    <ChipWrap label={props.label}>
-      {props.items.map(([value, label]) => (
-        <Chip
-          key={chipKey(props.keyPrefix, value)}
-          label={label}
-          selected={value === props.selected}
-          testId={chipKey(props.keyPrefix, value)}
-          onTap={() => onSelect(value)}
-        />
-      ))}
-    </ChipWrap>
+    <ChipGroup
+      items={props.items}
+      isSelected={(value) => value === props.selected}
+      keyPrefix={props.keyPrefix}
+      onTap={props.onSelect}
+      label={props.label}
+    />
   );
 }
 
@@ -64,18 +66,13 @@ export function HatMultiChips<T>(props: {
   onToggle: (value: T) => void;
   label?: string;
 }) {
-  const onToggle = useTapped(props.onToggle)!;
   return (
-    <ChipWrap label={props.label}>
-      {props.items.map(([value, label]) => (
-        <Chip
-          key={chipKey(props.keyPrefix, value)}
-          label={label}
-          selected={props.selected.has(value)}
-          testId={chipKey(props.keyPrefix, value)}
-          onTap={() => onToggle(value)}
-        />
-      ))}
-    </ChipWrap>
+    <ChipGroup
+      items={props.items}
+      isSelected={(value) => props.selected.has(value)}
+      keyPrefix={props.keyPrefix}
+      onTap={props.onToggle}
+      label={props.label}
+    />
   );
 }
