@@ -176,6 +176,7 @@ function FlowBody(props: {
               <OnlineButton
                 kind="secondary"
                 testId="online-stay"
+                onCard
                 label={t({ en: 'Stay', ru: 'Остаться', de: 'Bleiben' })}
                 onPress={stay}
               />
