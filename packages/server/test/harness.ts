@@ -34,6 +34,7 @@ export async function startServer(
     timing?: Partial<ServerTiming>;
     limits?: Partial<typeof defaultLimits>;
     env?: Record<string, string>;
+    logger?: import('pino').Logger;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
@@ -43,7 +44,7 @@ export async function startServer(
     timing: { ...defaultTiming, ...options.timing },
     limits: { ...base.limits, ...options.limits },
   };
-  const server = await createGameServer(config, pino({ level: 'silent' }));
+  const server = await createGameServer(config, options.logger ?? pino({ level: 'silent' }));
   const port = await server.listen();
   return {
     server,
