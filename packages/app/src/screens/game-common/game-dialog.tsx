@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { hatBody, hatDisplay } from '../../theme/text-styles.js';
+import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
+import { HatButton } from '../../widgets/hat-controls.js';
 import './game-common.css';
 
 /** Keeps Tab inside the box, closes on Escape, and gives focus back when the box goes. */
@@ -77,6 +78,50 @@ export function GameDialog(props: {
       </div>
     </div>,
     document.body,
+  );
+}
+
+/**
+ * Stay or leave with something lost: staying is the safe answer, also for Escape and a tap
+ * beside the dialog. Keys: `<keyPrefix>-dialog`, `<keyPrefix>-stay`, `<keyPrefix>-confirm`.
+ */
+export function LeaveDialog(props: {
+  title: string;
+  text: string;
+  stayLabel: string;
+  leaveLabel: string;
+  keyPrefix: string;
+  onStay: () => void;
+  onLeave: () => void;
+}) {
+  return (
+    <GameDialog
+      title={props.title}
+      text={props.text}
+      onDismiss={props.onStay}
+      testId={`${props.keyPrefix}-dialog`}
+      actions={
+        <>
+          <HatButton
+            label={props.stayLabel}
+            secondary
+            minHeight={52}
+            tilt={-1}
+            testId={`${props.keyPrefix}-stay`}
+            onPress={props.onStay}
+          />
+          <HatButton
+            label={props.leaveLabel}
+            fill={hatColor.danger}
+            textColor={hatColor.onStrong}
+            minHeight={52}
+            tilt={1}
+            testId={`${props.keyPrefix}-confirm`}
+            onPress={props.onLeave}
+          />
+        </>
+      }
+    />
   );
 }
 

@@ -1,8 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { useText } from '../../l10n/localization-scope.js';
-import { HatButton } from '../../widgets/hat-controls.js';
-import { GameDialog } from './game-dialog.js';
+import { LeaveDialog } from './game-dialog.js';
 import { GameExitScope } from './game-exit.js';
 import type { TurnFlowController } from './turn-flow-controller.js';
 import { ScreenWakeLock } from './wake-lock.js';
@@ -152,32 +151,14 @@ export function TurnFlowGuard(props: TurnFlowGuardProps) {
     <>
       {body}
       {dialogOpen && (
-        <GameDialog
+        <LeaveDialog
           title={t(exitDialogText.title)}
           text={t(exitDialogText.text)}
-          onDismiss={() => answer(false)}
-          testId="exit-dialog"
-          actions={
-            <>
-              <HatButton
-                label={t(exitDialogText.stay)}
-                secondary
-                minHeight={52}
-                tilt={-1}
-                testId="exit-stay"
-                onPress={() => answer(false)}
-              />
-              <HatButton
-                label={t(exitDialogText.quit)}
-                fill="var(--hat-danger)"
-                textColor="var(--hat-on-strong)"
-                minHeight={52}
-                tilt={1}
-                testId="exit-confirm"
-                onPress={() => answer(true)}
-              />
-            </>
-          }
+          stayLabel={t(exitDialogText.stay)}
+          leaveLabel={t(exitDialogText.quit)}
+          keyPrefix="exit"
+          onStay={() => answer(false)}
+          onLeave={() => answer(true)}
         />
       )}
     </>

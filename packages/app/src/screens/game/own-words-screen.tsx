@@ -8,7 +8,7 @@ import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton, HatIconButton } from '../../widgets/hat-controls.js';
 import { HatSection } from '../../widgets/hat-rows.js';
 import { HatIcon } from '../../widgets/icons.js';
-import { GameDialog } from '../game-common/game-dialog.js';
+import { LeaveDialog } from '../game-common/game-dialog.js';
 import { GamePage } from './game-blocks.js';
 import './setup.css';
 
@@ -169,35 +169,17 @@ export function OwnWordsHowTo(props: { lastStep: string; startsOpen: boolean; te
 }
 
 /** The question before typed words are dropped; Escape or a tap beside it keeps going. */
-function LeaveDialog(props: { onStay: () => void; onLeave: () => void }) {
+function OwnWordsLeaveDialog(props: { onStay: () => void; onLeave: () => void }) {
   const t = useText();
   return (
-    <GameDialog
+    <LeaveDialog
       title={t(texts.leaveTitle)}
       text={t(texts.leaveText)}
-      onDismiss={props.onStay}
-      testId="own-leave-dialog"
-      actions={
-        <>
-          <HatButton
-            label={t(texts.stay)}
-            secondary
-            minHeight={52}
-            tilt={-1}
-            testId="own-leave-stay"
-            onPress={props.onStay}
-          />
-          <HatButton
-            label={t(texts.leave)}
-            fill={hatColor.danger}
-            textColor={hatColor.onStrong}
-            minHeight={52}
-            tilt={1}
-            testId="own-leave-confirm"
-            onPress={props.onLeave}
-          />
-        </>
-      }
+      stayLabel={t(texts.stay)}
+      leaveLabel={t(texts.leave)}
+      keyPrefix="own-leave"
+      onStay={props.onStay}
+      onLeave={props.onLeave}
     />
   );
 }
@@ -289,7 +271,7 @@ export function OwnWordsScreen(props: {
 
   const dialog =
     blocker.state === 'blocked' ? (
-      <LeaveDialog
+      <OwnWordsLeaveDialog
         onStay={() => blocker.reset()}
         onLeave={() => {
           leaving.current = true;
@@ -297,7 +279,7 @@ export function OwnWordsScreen(props: {
         }}
       />
     ) : asking ? (
-      <LeaveDialog
+      <OwnWordsLeaveDialog
         onStay={() => setAsking(false)}
         onLeave={() => {
           setAsking(false);
