@@ -113,6 +113,33 @@ describe('online flow: invitations', () => {
   });
 });
 
+describe('online flow: creating a room', () => {
+  it.each([
+    ['online-create-same', 'de', { language: 'de', sameRoom: true }],
+    ['online-create', 'ru', { language: 'ru' }],
+  ] as const)('%s in %s sends %j and saves the name', async (key, locale, config) => {
+    const server = new TestServer();
+    const session = testSession(server);
+    const preferences = new MemoryPreferences();
+    await renderOnline(<OnlineFlowScreen createSession={() => session} hub={new InviteHub()} />, {
+      locale,
+      preferences,
+    });
+    await waitFor(() => expect(session.status).toBe('connected'));
+    fireEvent.click(screen.getByTestId(key));
+    expect(screen.getByTestId('online-nick-error').textContent).toBe(
+      locale === 'de' ? 'Gib einen Namen ein' : 'Введите имя',
+    );
+    expect(server.frames('create')).toHaveLength(0);
+    fireEvent.change(field('online-nick'), { target: { value: '  Mia  ' } });
+    fireEvent.click(screen.getByTestId(key));
+    await screen.findByTestId('online-lobby');
+    expect(server.frames('create')[0]).toMatchObject({ name: 'Mia', config });
+    expect(server.frames('create')[0]!.config).toEqual(config);
+    expect(await preferences.getString('online.nickname')).toBe('Mia');
+  });
+});
+
 describe('online flow: announcements', () => {
   it.each([
     ['room_not_found', ['No room with this code']],
