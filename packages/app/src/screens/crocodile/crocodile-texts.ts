@@ -49,7 +49,6 @@ export const playTexts = {
     ru: 'Передайте телефон показывающему. Остальные не смотрят на экран.',
     de: 'Gib das Handy an den Darsteller. Alle anderen schauen weg.',
   },
-  noTimer: { en: 'No timer', ru: 'Без таймера', de: 'Ohne Timer' },
   score: { en: 'Score', ru: 'Счёт', de: 'Stand' },
   start: { en: 'Start', ru: 'Начать', de: 'Los' },
   caption: { en: 'gestures', ru: 'жестами', de: 'mit Gesten' },
@@ -75,14 +74,6 @@ export function progressText(n: number, m: number): InlineText {
 
 export function actorText(name: string): InlineText {
   return { en: `Acting: ${name}`, ru: `Показывает: ${name}`, de: `Stellt dar: ${name}` };
-}
-
-export function turnTimeText(seconds: number): InlineText {
-  return {
-    en: `${seconds} s per turn`,
-    ru: `${seconds} с на ход`,
-    de: `${seconds} s pro Zug`,
-  };
 }
 
 export function resultWordText(word: string): InlineText {

@@ -6,6 +6,7 @@ import { HatIcon } from '../../widgets/icons.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../game/game-blocks.js';
 import { ScoreTable } from '../game/game-summaries.js';
 import { GameExitButton } from '../game-common/game-exit.js';
+import { noTimerText, turnTimeText } from '../game-common/turn-texts.js';
 import {
   CrocButton,
   CrocTextButton,
@@ -21,7 +22,6 @@ import {
   progressText,
   resultWordText,
   signed,
-  turnTimeText,
   winnerText,
 } from './crocodile-texts.js';
 import type { ShowerStage } from './shower-stage.js';
@@ -98,7 +98,7 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
         <p style={hatBody(16)}>{t(playTexts.instruction)}</p>
         <Gap size="s" />
         <p data-testid="croc-handover-time" style={hatBody(15, { color: hatColor.inkMuted })}>
-          {seconds === undefined ? t(playTexts.noTimer) : t(turnTimeText(seconds))}
+          {seconds === undefined ? t(noTimerText) : t(turnTimeText(seconds))}
         </p>
       </InfoCard>
       <Gap size="l" />
@@ -113,8 +113,7 @@ function CrocTimer(props: { seconds: number | undefined }) {
   const l10n = useL10n();
   const text = props.seconds === undefined ? '' : formatClock(props.seconds);
   const { box, line, scale } = useFitScale<HTMLDivElement>(text);
-  const label =
-    props.seconds === undefined ? t(playTexts.noTimer) : l10n.cardTimeLeft(props.seconds);
+  const label = props.seconds === undefined ? t(noTimerText) : l10n.cardTimeLeft(props.seconds);
   const danger = props.seconds !== undefined && props.seconds <= 3;
   return (
     <div

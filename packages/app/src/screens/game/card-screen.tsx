@@ -4,6 +4,7 @@ import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatIcon } from '../../widgets/icons.js';
 import { GameExitButton } from '../game-common/game-exit.js';
+import { noTimerText } from '../game-common/turn-texts.js';
 import { Gap, useTeamColor } from './game-blocks.js';
 import { HatWordCard } from './hat-word-card.js';
 import { SwipeCard, type SwipeCardHandle } from './swipe-card.js';
@@ -34,8 +35,6 @@ export function clockText(seconds: number): string {
   const s = Math.max(0, seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
-
-export const noTimerText = { en: 'No timer', ru: 'Без таймера', de: 'Ohne Timer' };
 
 const texts = {
   guessed: { en: 'Guessed', ru: 'Угадано', de: 'Erraten' },

@@ -10,7 +10,8 @@ import { GameSheet } from '../game-common/game-dialog.js';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../game-common/game-pages.js';
 import type { GameFeedback } from '../game-common/turn-flow-controller.js';
 import { TurnFlowGuard } from '../game-common/turn-flow-guard.js';
-import { CardScreen, type CardView, noTimerText } from './card-screen.js';
+import { noTimerText, turnTimeText } from '../game-common/turn-texts.js';
+import { CardScreen, type CardView } from './card-screen.js';
 import { GamePage, Gap, InfoCard, TeamDot } from './game-blocks.js';
 import { GameController } from './game-controller.js';
 import { type GameServices, useGameServices } from './game-services.js';
@@ -69,11 +70,7 @@ function HandoverView(props: { engine: EngineOf; onStart: () => void; onRename: 
   } else if (turnSeconds === undefined) {
     timeLine = t(noTimerText);
   } else {
-    timeLine = t({
-      en: `${turnSeconds} s per turn`,
-      ru: `${turnSeconds} с на ход`,
-      de: `${turnSeconds} s pro Zug`,
-    });
+    timeLine = t(turnTimeText(turnSeconds));
   }
   return (
     <GamePage
