@@ -50,25 +50,6 @@ function readTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** The window's width in CSS pixels, followed on resize. */
-export function useViewportWidth(): number {
-  const [width, setWidth] = useState(() =>
-    typeof window === 'undefined' ? 390 : window.innerWidth,
-  );
-  useLayoutEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
-
-/** m:ss */
-export function formatClock(seconds: number): string {
-  const s = Math.max(0, seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
 /** Shrinks its one line (never grows it) to fit the width it is given. */
 export function useFitScale<T extends HTMLElement>(text: string) {
   const box = useRef<T>(null);

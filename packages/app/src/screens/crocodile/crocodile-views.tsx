@@ -3,18 +3,18 @@ import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatIcon } from '../../widgets/icons.js';
-import { GamePage, Gap, InfoCard, TeamDot } from '../game/game-blocks.js';
+import {
+  clockText,
+  GamePage,
+  Gap,
+  InfoCard,
+  TeamDot,
+  useViewportWidth,
+} from '../game/game-blocks.js';
 import { ScoreTable } from '../game/game-summaries.js';
 import { GameExitButton } from '../game-common/game-exit.js';
 import { noTimerText, turnTimeText } from '../game-common/turn-texts.js';
-import {
-  CrocButton,
-  CrocTextButton,
-  formatClock,
-  useFitScale,
-  useTextScale,
-  useViewportWidth,
-} from './crocodile-blocks.js';
+import { CrocButton, CrocTextButton, useFitScale, useTextScale } from './crocodile-blocks.js';
 import {
   actorText,
   guessedByText,
@@ -111,7 +111,7 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
 function CrocTimer(props: { seconds: number | undefined }) {
   const t = useText();
   const l10n = useL10n();
-  const text = props.seconds === undefined ? '' : formatClock(props.seconds);
+  const text = props.seconds === undefined ? '' : clockText(props.seconds);
   const { box, line, scale } = useFitScale<HTMLDivElement>(text);
   const label = props.seconds === undefined ? t(noTimerText) : l10n.cardTimeLeft(props.seconds);
   const danger = props.seconds !== undefined && props.seconds <= 3;

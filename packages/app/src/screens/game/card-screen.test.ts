@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText } from './card-screen.js';
+import { clockText } from './game-blocks.js';
 import { fitFactor, wordRuleIndex } from './hat-word-card.js';
 
 describe('card screen numbers', () => {

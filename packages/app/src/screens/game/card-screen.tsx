@@ -1,11 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { useL10n, useText } from '../../l10n/localization-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
 import { HatButton } from '../../widgets/hat-controls.js';
 import { HatIcon } from '../../widgets/icons.js';
 import { GameExitButton } from '../game-common/game-exit.js';
 import { noTimerText } from '../game-common/turn-texts.js';
-import { Gap, useTeamColor } from './game-blocks.js';
+import { clockText, Gap, useTeamColor, useViewportWidth } from './game-blocks.js';
 import { HatWordCard } from './hat-word-card.js';
 import { SwipeCard, type SwipeCardHandle } from './swipe-card.js';
 
@@ -30,12 +30,6 @@ export interface CardActions {
   onEndTurn: () => void;
 }
 
-/** m:ss */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
 const texts = {
   guessed: { en: 'Guessed', ru: 'Угадано', de: 'Erraten' },
   skip: { en: 'Skip', ru: 'Пропуск', de: 'Überspringen' },
@@ -47,18 +41,6 @@ const texts = {
     de: 'nach rechts wischen: erraten, nach links: überspringen',
   },
 };
-
-function useViewportWidth(): number {
-  const [width, setWidth] = useState(() =>
-    typeof window === 'undefined' ? 400 : window.innerWidth,
-  );
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 function TimerView(props: { seconds: number | undefined }) {
   const t = useText();

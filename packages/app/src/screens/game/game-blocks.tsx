@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { useHat } from '../../theme/theme-scope.js';
 import { GameExitButton, useMaybeGameExit } from '../game-common/game-exit.js';
 import './game.css';
@@ -69,4 +69,23 @@ export function Gap(props: { size: 's' | 'm' | 'l'; times?: number }) {
       style={{ height: `calc(var(--hat-gap-${props.size}) * ${times})`, flexShrink: 0 }}
     />
   );
+}
+
+/** m:ss */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, seconds);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** The window's width in CSS pixels, followed on resize. */
+export function useViewportWidth(): number {
+  const [width, setWidth] = useState(() =>
+    typeof window === 'undefined' ? 390 : window.innerWidth,
+  );
+  useLayoutEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
 }
