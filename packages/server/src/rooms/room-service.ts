@@ -25,6 +25,7 @@ import {
   minPlayersToStart,
   usesTeams,
 } from './room-config.js';
+import { RoomTimers } from './room-timers.js';
 
 /** Sends text frames to the live connection of a player, if there is one. */
 export interface Outbox {
@@ -64,8 +65,7 @@ const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 export class RoomService {
   readonly rooms = new Map<string, Room>();
   private readonly membership = new Map<string, string>();
-  private readonly turnTimers = new Map<string, NodeJS.Timeout>();
-  private readonly houseTimers = new Map<string, { at: number; timer: NodeJS.Timeout }>();
+  private readonly timers: RoomTimers;
   private stopped = false;
 
   constructor(
@@ -73,12 +73,24 @@ export class RoomService {
     private readonly identities: Identities,
     private readonly decks: Decks,
     private readonly outbox: Outbox,
-    private readonly timing: ServerTiming,
+    timing: ServerTiming,
     private readonly metrics: Metrics,
     private readonly log: Logger,
     private readonly publicOrigin: string,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    this.timers = new RoomTimers(
+      {
+        isLive: (room) => this.rooms.get(room.code) === room,
+        publish: (room) => this.publish(room, undefined),
+        timeOut: (room, uid) => this.remove(room, uid, 'timeout', undefined),
+        handOverHost: (room) => this.handOverHost(room),
+        deleteRoom: (room) => this.deleteRoom(room),
+      },
+      timing,
+      clock,
+    );
+  }
 
   // ---- start and stop ----
 
@@ -105,7 +117,7 @@ export class RoomService {
         });
         this.rooms.set(code, room);
         for (const m of room.members) this.membership.set(m.uid, code);
-        this.schedule(room);
+        this.timers.schedule(room);
       } catch (error) {
         this.log.error({ room: code, err: String(error) }, 'stored room unreadable, skipped');
       }
@@ -121,10 +133,7 @@ export class RoomService {
       room.game?.advance(now);
       this.save(room);
     }
-    for (const t of this.turnTimers.values()) clearTimeout(t);
-    for (const t of this.houseTimers.values()) clearTimeout(t.timer);
-    this.turnTimers.clear();
-    this.houseTimers.clear();
+    this.timers.stop();
     this.store.flush();
   }
 
@@ -182,7 +191,7 @@ export class RoomService {
         `{"t":"state","seq":${m.seq}${rid},"cause":${causeText},"room":${this.textFor(room, m.uid, texts)}}`,
       );
     }
-    this.schedule(room);
+    this.timers.schedule(room);
     this.metrics.fanout.observe((performance.now() - started) / 1000);
   }
 
@@ -243,7 +252,7 @@ export class RoomService {
     this.rooms.set(room.code, room);
     const { member, token } = this.newMember(room, uid, cleanName(rawName));
     this.sendJoined(room, member, rid, token);
-    this.schedule(room);
+    this.timers.schedule(room);
     this.log.debug({ room: room.code }, 'room created');
     return answered;
   }
@@ -314,7 +323,7 @@ export class RoomService {
     if (room.members.length === 0) {
       room.emptySince = this.clock();
       this.save(room);
-      this.schedule(room);
+      this.timers.schedule(room);
       return;
     }
     this.publish(room, cause);
@@ -330,12 +339,7 @@ export class RoomService {
   private deleteRoom(room: Room): void {
     this.rooms.delete(room.code);
     for (const m of room.members) this.membership.delete(m.uid);
-    const t = this.turnTimers.get(room.code);
-    if (t) clearTimeout(t);
-    const h = this.houseTimers.get(room.code);
-    if (h) clearTimeout(h.timer);
-    this.turnTimers.delete(room.code);
-    this.houseTimers.delete(room.code);
+    this.timers.clear(room);
     this.store.saveRoom(room.code, null);
     this.log.debug({ room: room.code }, 'room removed');
   }
@@ -529,116 +533,5 @@ export class RoomService {
       `{"t":"signal","from":${JSON.stringify(uid)},"data":${JSON.stringify(data)}}`,
     );
     return ok;
-  }
-
-  // ---- timers: the running turn's clock and the offline policy ----
-
-  private schedule(room: Room): void {
-    if (this.stopped) return;
-    this.scheduleTurn(room);
-    this.scheduleHouse(room);
-  }
-
-  private scheduleTurn(room: Room): void {
-    const old = this.turnTimers.get(room.code);
-    if (old) clearTimeout(old);
-    this.turnTimers.delete(room.code);
-    const deadline = room.game?.deadline();
-    if (deadline === undefined) return;
-    const delay = Math.max(0, Math.ceil(deadline - this.clock()) + 1);
-    const timer = setTimeout(() => {
-      this.turnTimers.delete(room.code);
-      if (this.rooms.get(room.code) !== room || !room.game) return;
-      if (room.game.advance(this.clock())) this.publish(room, undefined);
-      else this.scheduleTurn(room);
-    }, delay);
-    timer.unref();
-    this.turnTimers.set(room.code, timer);
-  }
-
-  /** The next moment the offline policy has something to do in this room. */
-  private nextHouseWork(room: Room, now: number): number | undefined {
-    let next = Number.POSITIVE_INFINITY;
-    if (room.members.length === 0) return (room.emptySince ?? now) + this.timing.emptyRoomMs;
-    const anyOnline = room.members.some((m) => m.online);
-    const seatLimit = room.game ? this.timing.gameOfflineMs : this.timing.lobbyOfflineMs;
-    for (const m of room.members) {
-      if (m.online || m.offlineSince === undefined) continue;
-      next = Math.min(next, m.offlineSince + seatLimit);
-    }
-    if (anyOnline) {
-      const host = room.member(room.hostUid);
-      if (host && !host.online && host.offlineSince !== undefined) {
-        next = Math.min(next, host.offlineSince + this.timing.hostGraceMs);
-      }
-      const due = this.waitingDue(room);
-      if (due !== undefined) next = Math.min(next, due);
-    }
-    return Number.isFinite(next) ? next : undefined;
-  }
-
-  /** When the game gives up on an offline or departed player it waits for. */
-  private waitingDue(room: Room): number | undefined {
-    const waiting = room.game?.waitingFor();
-    if (!waiting) return undefined;
-    const m = room.member(waiting.uid);
-    if (!m) return waiting.since;
-    if (m.online || m.offlineSince === undefined) return undefined;
-    return Math.max(waiting.since, m.offlineSince) + this.timing.explainerGraceMs;
-  }
-
-  private scheduleHouse(room: Room): void {
-    const at = this.nextHouseWork(room, this.clock());
-    const old = this.houseTimers.get(room.code);
-    if (old && old.at === at) return;
-    if (old) clearTimeout(old.timer);
-    this.houseTimers.delete(room.code);
-    if (at === undefined) return;
-    const timer = setTimeout(
-      () => {
-        this.houseTimers.delete(room.code);
-        if (this.rooms.get(room.code) === room) this.houseWork(room);
-      },
-      Math.max(0, at - this.clock()),
-    );
-    timer.unref();
-    this.houseTimers.set(room.code, { at, timer });
-  }
-
-  /** Does whatever the offline policy has due: seats lost, host handed on, stuck turns moved on, empty rooms removed. */
-  private houseWork(room: Room): void {
-    const now = this.clock();
-    if (room.members.length === 0) {
-      if ((room.emptySince ?? now) + this.timing.emptyRoomMs <= now) this.deleteRoom(room);
-      else this.scheduleHouse(room);
-      return;
-    }
-    const seatLimit = room.game ? this.timing.gameOfflineMs : this.timing.lobbyOfflineMs;
-    for (const m of [...room.members]) {
-      if (!m.online && m.offlineSince !== undefined && m.offlineSince + seatLimit <= now) {
-        this.remove(room, m.uid, 'timeout', undefined);
-      }
-    }
-    if (this.rooms.get(room.code) !== room || room.members.length === 0) return;
-    let changed = false;
-    const anyOnline = room.members.some((m) => m.online);
-    const host = room.member(room.hostUid);
-    if (
-      anyOnline &&
-      host &&
-      !host.online &&
-      host.offlineSince !== undefined &&
-      host.offlineSince + this.timing.hostGraceMs <= now
-    ) {
-      this.handOverHost(room);
-      changed = true;
-    }
-    if (anyOnline && room.game) {
-      room.game.advance(now);
-      const due = this.waitingDue(room);
-      if (due !== undefined && due <= now && room.game.skipWaiting(now)) changed = true;
-    }
-    if (changed) this.publish(room, undefined);
-    else this.scheduleHouse(room);
   }
 }
