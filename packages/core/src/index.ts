@@ -11,15 +11,28 @@ export {
   shuffleInPlace,
   unseededRandom,
 } from './common/random.js';
-export { Player, Team, Word } from './game/models.js';
 export {
-  PluralCategory,
-  type PluralForms,
-  pluralCategory,
-  pluralCategoryEnDe,
-  pluralCategoryRu,
-  selectPlural,
-} from './l10n/plural.js';
+  DEFAULT_DEVELOPMENT_ADDRESS,
+  OnlineConfig,
+  ServerConfig,
+  type ServerConfigSetup,
+} from './config/server-config.js';
+export {
+  CrocodileEngine,
+  type CrocodileEngineOptions,
+  CrocodilePhase,
+  type CrocodileSnapshot,
+  CrocodileTurn,
+  type CrocodileTurnJson,
+  MAX_CROCODILE_PLAYERS,
+  MIN_CROCODILE_PLAYERS,
+} from './game/crocodile/crocodile-engine.js';
+export {
+  CrocodileRules,
+  type CrocodileRulesChanges,
+  type CrocodileRulesInit,
+  type CrocodileRulesJson,
+} from './game/crocodile/crocodile-rules.js';
 export {
   DifficultyLevel,
   GameEventType,
@@ -38,42 +51,92 @@ export {
   type GameSetupInit,
   MAX_ROUNDS,
 } from './game/game-config.js';
-export { GameEvent, requireMap, TurnAction, type TurnActionJson, TurnWord } from './game/models.js';
-export { RulePreset } from './game/presets.js';
-export { ceilSec, TurnClock, type TurnClockTick } from './game/turn-clock.js';
 export { GameEngine, type GameEngineJson, type GameEngineOptions } from './game/game-engine.js';
 export {
-  type AssetWordSource,
-  CachingAssetWordSource,
-  MemoryAssetWordSource,
-} from './words/asset-word-source.js';
-export { OwnWordError, OwnWords, type OwnWordsRules } from './words/own-words.js';
-export { WordHistory, type WordHistoryOptions, type WordPickRules } from './words/word-history.js';
-export { filterWords, pickWords, type WordFilterRules, WordPick } from './words/word-picker.js';
-export { mergeWordSets, WordRepository } from './words/word-repository.js';
+  GameEvent,
+  Player,
+  requireMap,
+  Team,
+  TurnAction,
+  type TurnActionJson,
+  TurnWord,
+  Word,
+} from './game/models.js';
+export { RulePreset } from './game/presets.js';
+export { ceilSec, TurnClock, type TurnClockTick } from './game/turn-clock.js';
 export {
-  WordIndex,
-  WordSet,
-  type WordSetInit,
-  WordSetRef,
-  type WordSetRefInit,
-} from './words/word-set.js';
+  PluralCategory,
+  type PluralForms,
+  pluralCategory,
+  pluralCategoryEnDe,
+  pluralCategoryRu,
+  selectPlural,
+} from './l10n/plural.js';
 export {
-  CrocodileEngine,
-  type CrocodileEngineOptions,
-  CrocodilePhase,
-  type CrocodileSnapshot,
-  CrocodileTurn,
-  type CrocodileTurnJson,
-  MAX_CROCODILE_PLAYERS,
-  MIN_CROCODILE_PLAYERS,
-} from './game/crocodile/crocodile-engine.js';
+  createDefaultSession,
+  type DefaultSessionOptions,
+  type SessionAuth,
+} from './online/default-session.js';
 export {
-  CrocodileRules,
-  type CrocodileRulesChanges,
-  type CrocodileRulesInit,
-  type CrocodileRulesJson,
-} from './game/crocodile/crocodile-rules.js';
+  DEFERRED_JOIN_ASKED_KEY,
+  DEFERRED_JOIN_TIMEOUT_MS,
+  type HttpCall,
+  type HttpGet,
+  type HttpResponse,
+  ServerDeferredJoin,
+  type ServerDeferredJoinOptions,
+} from './online/deferred-join.js';
+export { GUEST_TOKEN_KEY, GuestIdentity, NICKNAME_KEY } from './online/guest-identity.js';
+export {
+  APP_LINK_SCHEME,
+  InviteRequest,
+  inviteMessage,
+  inviteSubject,
+  inviteUrl,
+  isValidRoomCode,
+  joinCodeFromUri,
+  parseInviteInput,
+  type ShareInviteText,
+  setShareInviteText,
+  shareInviteText,
+  textLanguage,
+} from './online/invitations.js';
+export { ConnectionStatus, IncomingSignal, OnlineError } from './online/online-error.js';
+export {
+  CrocLastTurn,
+  CrocPlayer,
+  GamePhaseView,
+  OnlineConfigView,
+  OnlineGame,
+  OnlineGameKind,
+  OnlineHatMode,
+  OnlinePlayer,
+  OnlineRoom,
+  OnlineTeam,
+  OnlineWordsSource,
+  OwnWordsState,
+} from './online/online-room.js';
+export {
+  CONNECT_TIMEOUT_MS,
+  defaultBackoff,
+  FIRST_CONNECT_ATTEMPTS,
+  OnlineSession,
+  type OnlineSessionOptions,
+  PING_INTERVAL_MS,
+  RECONNECT_WINDOW_MS,
+  REQUEST_TIMEOUT_MS,
+  SILENCE_LIMIT_MS,
+  SYNC_MIN_GAP_MS,
+} from './online/online-session.js';
+export {
+  connectionBannerText,
+  connectionFailedText,
+  onlineErrorText,
+  onlineLeftText,
+  RETRY_TEXT,
+  retryText,
+  serverAddressLabel,
+} from './online/online-texts.js';
 export {
   ClientFrameType,
   LeaveReason,
@@ -92,12 +155,6 @@ export {
   type SettingRange,
 } from './online/protocol-types.js';
 export {
-  DEFAULT_DEVELOPMENT_ADDRESS,
-  OnlineConfig,
-  ServerConfig,
-  type ServerConfigSetup,
-} from './config/server-config.js';
-export {
   type Clock,
   delay,
   systemClock,
@@ -105,75 +162,26 @@ export {
   type TimerHandle,
   type Timers,
 } from './online/timers.js';
-export { type ParsedUri, parseUri, queryParameter } from './online/uri.js';
-export {
-  APP_LINK_SCHEME,
-  InviteRequest,
-  inviteMessage,
-  inviteSubject,
-  inviteUrl,
-  isValidRoomCode,
-  joinCodeFromUri,
-  parseInviteInput,
-  type ShareInviteText,
-  setShareInviteText,
-  shareInviteText,
-  textLanguage,
-} from './online/invitations.js';
-export {
-  DEFERRED_JOIN_ASKED_KEY,
-  DEFERRED_JOIN_TIMEOUT_MS,
-  type HttpCall,
-  type HttpGet,
-  type HttpResponse,
-  ServerDeferredJoin,
-  type ServerDeferredJoinOptions,
-} from './online/deferred-join.js';
-export { GUEST_TOKEN_KEY, GuestIdentity, NICKNAME_KEY } from './online/guest-identity.js';
-export {
-  CrocLastTurn,
-  CrocPlayer,
-  GamePhaseView,
-  OnlineConfigView,
-  OnlineGame,
-  OnlineGameKind,
-  OnlineHatMode,
-  OnlinePlayer,
-  OnlineRoom,
-  OnlineTeam,
-  OnlineWordsSource,
-  OwnWordsState,
-} from './online/online-room.js';
-export { ConnectionStatus, IncomingSignal, OnlineError } from './online/online-error.js';
 export {
   type OnlineSocket,
   type OnlineTransport,
   TRANSPORT_CLOSE_WAIT_MS,
   TRANSPORT_CONNECT_TIMEOUT_MS,
 } from './online/transport.js';
+export { type ParsedUri, parseUri, queryParameter } from './online/uri.js';
 export {
-  CONNECT_TIMEOUT_MS,
-  defaultBackoff,
-  FIRST_CONNECT_ATTEMPTS,
-  OnlineSession,
-  type OnlineSessionOptions,
-  PING_INTERVAL_MS,
-  RECONNECT_WINDOW_MS,
-  REQUEST_TIMEOUT_MS,
-  SILENCE_LIMIT_MS,
-  SYNC_MIN_GAP_MS,
-} from './online/online-session.js';
+  type AssetWordSource,
+  CachingAssetWordSource,
+  MemoryAssetWordSource,
+} from './words/asset-word-source.js';
+export { OwnWordError, OwnWords, type OwnWordsRules } from './words/own-words.js';
+export { WordHistory, type WordHistoryOptions, type WordPickRules } from './words/word-history.js';
+export { filterWords, pickWords, type WordFilterRules, WordPick } from './words/word-picker.js';
+export { mergeWordSets, WordRepository } from './words/word-repository.js';
 export {
-  createDefaultSession,
-  type DefaultSessionOptions,
-  type SessionAuth,
-} from './online/default-session.js';
-export {
-  connectionBannerText,
-  connectionFailedText,
-  onlineErrorText,
-  onlineLeftText,
-  RETRY_TEXT,
-  retryText,
-  serverAddressLabel,
-} from './online/online-texts.js';
+  WordIndex,
+  WordSet,
+  type WordSetInit,
+  WordSetRef,
+  type WordSetRefInit,
+} from './words/word-set.js';
