@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { CrocodileEngine, CrocodileRules, Player, Word } from '@tarvel/core';
 import type { RoomConfig } from '../rooms/room-config.js';
+import { LoggedGame, type ProgressJson, type TickOp } from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -8,11 +8,10 @@ import {
   type OnlineGame,
   refuse,
   type SeatInfo,
-  type Waiting,
 } from './online-game.js';
 
 // Logged engine operations; replaying them on a fresh engine with the same seed rebuilds the game.
-type Op = ['s'] | ['t', number] | ['g'] | ['c', number] | ['x'] | ['u'] | ['f'];
+type Op = ['s'] | ['g'] | ['c', number] | ['x'] | ['u'] | ['f'];
 
 interface Violation {
   turn: number;
@@ -28,15 +27,13 @@ export interface CrocodileGameInit {
   id?: string;
 }
 
-interface CrocodileGameJson {
+interface CrocodileGameJson extends ProgressJson<Op | TickOp, Violation> {
   id: string;
   kind: 'crocodile';
   seed: number;
   rules: Record<string, unknown>;
   players: string[];
   words: unknown[];
-  log: Op[];
-  violations: Violation[];
 }
 
 export function crocodileRulesFor(config: RoomConfig): CrocodileRules {
@@ -67,22 +64,20 @@ function rulesFromJson(json: Record<string, unknown>): CrocodileRules {
  * "guessed" action names the guesser and both steps run together, and an undo of a guessed
  * word goes back to the running word, where the shower can name someone else.
  */
-export class CrocodileGame implements OnlineGame {
+export class CrocodileGame
+  extends LoggedGame<CrocodileEngine, Op, Violation>
+  implements OnlineGame
+{
   readonly kind = 'crocodile' as const;
-  readonly id: string;
-  private readonly engine: CrocodileEngine;
+  protected readonly engine: CrocodileEngine;
   private readonly players: string[];
-  private readonly log: Op[] = [];
-  private violations: Violation[] = [];
-  private turnNo = 0;
-  private lastTickAt: number | undefined;
-  private stateSince: number;
 
   private constructor(
     init: CrocodileGameInit,
     private readonly seats: SeatInfo,
     now: number,
   ) {
+    super(init.id, now);
     this.players = [...init.players];
     this.engine = new CrocodileEngine(
       this.players.map((uid) => new Player(uid)),
@@ -90,8 +85,6 @@ export class CrocodileGame implements OnlineGame {
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-    this.id = init.id ?? randomBytes(6).toString('base64url');
-    this.stateSince = now;
   }
 
   static create(init: CrocodileGameInit, seats: SeatInfo, now: number): CrocodileGame {
@@ -111,25 +104,16 @@ export class CrocodileGame implements OnlineGame {
       seats,
       now,
     );
-    for (const op of data.log) game.run(op);
-    game.violations = [...(data.violations ?? [])];
-    if (game.engine.phase === 'running') game.lastTickAt = now;
+    game.replay(data, now);
     return game;
   }
 
-  get ended(): boolean {
-    return this.engine.phase === 'gameEnded';
-  }
-
-  private run(op: Op): void {
+  protected apply(op: Op): void {
     const e = this.engine;
     switch (op[0]) {
       case 's':
         e.startTurn();
         this.turnNo += 1;
-        break;
-      case 't':
-        e.tick(op[1]);
         break;
       case 'g':
         e.guessed();
@@ -147,25 +131,10 @@ export class CrocodileGame implements OnlineGame {
         e.finishTurn();
         break;
     }
-    this.log.push(op);
   }
 
-  private step(ops: Op[], now: number): void {
-    for (const op of ops) this.run(op);
-    this.stateSince = now;
-    this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
-  }
-
-  private sync(now: number): void {
-    if (this.engine.phase !== 'running' || this.lastTickAt === undefined) return;
-    const elapsed = now - this.lastTickAt;
-    if (elapsed <= 0) return;
-    this.run(['t', elapsed]);
-    this.lastTickAt = now;
-    if (this.engine.phase !== 'running') {
-      this.lastTickAt = undefined;
-      this.stateSince = now;
-    }
+  protected get activeUid(): string {
+    return this.showerUid;
   }
 
   get showerUid(): string {
@@ -220,7 +189,7 @@ export class CrocodileGame implements OnlineGame {
         if (isShower || !this.players.includes(actor.uid)) return refuse('not_judge');
         if (this.violationDone) return refuse('bad_state', 'already reported');
         this.violations.push({ turn: this.turnNo, shower: e.shower });
-        this.stateSince = now;
+        this.touch(now);
         return changed;
       }
       case 'skip':
@@ -235,30 +204,6 @@ export class CrocodileGame implements OnlineGame {
     return this.violations.some((v) => v.turn === this.turnNo);
   }
 
-  deadline(): number | undefined {
-    const remaining = this.engine.remaining;
-    if (
-      this.engine.phase !== 'running' ||
-      remaining === undefined ||
-      this.lastTickAt === undefined
-    ) {
-      return undefined;
-    }
-    return this.lastTickAt + remaining;
-  }
-
-  advance(now: number): boolean {
-    const before = this.engine.phase;
-    this.sync(now);
-    return this.engine.phase !== before;
-  }
-
-  waitingFor(): Waiting | undefined {
-    const phase = this.engine.phase;
-    if (phase !== 'ready' && phase !== 'running') return undefined;
-    return { uid: this.showerUid, since: this.stateSince };
-  }
-
   skipWaiting(now: number): boolean {
     this.sync(now);
     const start = this.engine.phase;
@@ -271,10 +216,6 @@ export class CrocodileGame implements OnlineGame {
     return true;
   }
 
-  resumeClock(now: number): void {
-    if (this.engine.phase === 'running') this.lastTickAt = now;
-  }
-
   private adjustedScores(): number[] {
     const scores = [...this.engine.scores];
     for (const v of this.violations) scores[v.shower]! -= 1;
@@ -285,10 +226,6 @@ export class CrocodileGame implements OnlineGame {
     const e = this.engine;
     const scores = this.adjustedScores();
     const best = Math.max(...scores);
-    let remaining = e.remaining;
-    if (remaining !== undefined && e.phase === 'running' && this.lastTickAt !== undefined) {
-      remaining = Math.max(0, remaining - (now - this.lastTickAt));
-    }
     const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
     const last = e.lastTurn;
     const counts = e.showCounts;
@@ -304,7 +241,7 @@ export class CrocodileGame implements OnlineGame {
       teamIndex: 0,
       explainerUid: this.showerUid,
       guesserUid: null,
-      remainingMs: remaining === undefined ? null : Math.trunc(remaining),
+      remainingMs: this.remainingMsAt(now),
       hatSize: Math.max(0, e.totalTurns - e.turns.length),
       word: word ? { text: word.text } : null,
       players: this.players.map((uid, i) => ({
@@ -346,9 +283,5 @@ export class CrocodileGame implements OnlineGame {
       players: this.players,
       words: e.words.map((w) => w.toJson()),
     });
-  }
-
-  progressJsonText(): string {
-    return `{"id":${JSON.stringify(this.id)},"kind":"crocodile","log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
   }
 }

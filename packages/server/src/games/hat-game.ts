@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { GameConfig, GameEngine, Player, Team, Word } from '@tarvel/core';
 import type { RoomConfig } from '../rooms/room-config.js';
+import { LoggedGame, type ProgressJson, type TickOp } from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -9,12 +9,11 @@ import {
   refuse,
   type SeatInfo,
   unchanged,
-  type Waiting,
 } from './online-game.js';
 
 // Engine operations as they are logged: the game is rebuilt by replaying them on a fresh
 // engine with the same seed, teams and words.
-type Op = ['s'] | ['t', number] | ['g', number | null] | ['k'] | ['u'] | ['e'] | ['f'] | ['c'];
+type Op = ['s'] | ['g', number | null] | ['k'] | ['u'] | ['e'] | ['f'] | ['c'];
 
 interface Violation {
   turn: number;
@@ -32,15 +31,13 @@ export interface HatGameInit {
   id?: string;
 }
 
-interface HatGameJson {
+interface HatGameJson extends ProgressJson<Op | TickOp, Violation> {
   id: string;
   kind: 'hat';
   seed: number;
   config: unknown;
   teams: string[][];
   words: unknown[];
-  log: Op[];
-  violations: Violation[];
 }
 
 /** The engine's rules for a room's settings. */
@@ -62,22 +59,17 @@ export function hatConfigFor(config: RoomConfig): GameConfig {
  * its member whatever the display names are. Violations are the one online addition: each
  * costs the explaining side a point in the round it happened.
  */
-export class HatGame implements OnlineGame {
+export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements OnlineGame {
   readonly kind = 'hat' as const;
-  readonly id: string;
-  private readonly engine: GameEngine;
+  protected readonly engine: GameEngine;
   private readonly teams: string[][];
-  private readonly log: Op[] = [];
-  private violations: Violation[] = [];
-  private turnNo = 0;
-  private lastTickAt: number | undefined;
-  private stateSince: number;
 
   private constructor(
     init: HatGameInit,
     private readonly seats: SeatInfo,
     now: number,
   ) {
+    super(init.id, now);
     this.teams = init.teams.map((t) => [...t]);
     const engineTeams = this.teams.map((uids, i) =>
       init.config.mode === 'teams'
@@ -90,8 +82,6 @@ export class HatGame implements OnlineGame {
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-    this.id = init.id ?? randomBytes(6).toString('base64url');
-    this.stateSince = now;
   }
 
   static create(init: HatGameInit, seats: SeatInfo, now: number): HatGame {
@@ -111,25 +101,16 @@ export class HatGame implements OnlineGame {
       seats,
       now,
     );
-    for (const op of data.log) game.run(op);
-    game.violations = [...(data.violations ?? [])];
-    if (game.engine.phase === 'running') game.lastTickAt = now;
+    game.replay(data, now);
     return game;
   }
 
-  get ended(): boolean {
-    return this.engine.phase === 'gameEnded';
-  }
-
-  private run(op: Op): void {
+  protected apply(op: Op): void {
     const e = this.engine;
     switch (op[0]) {
       case 's':
         e.startTurn();
         this.turnNo += 1;
-        break;
-      case 't':
-        e.tick(op[1]);
         break;
       case 'g':
         e.guessed(op[1] === null ? {} : { by: op[1] });
@@ -150,26 +131,10 @@ export class HatGame implements OnlineGame {
         e.continueAfterRound();
         break;
     }
-    this.log.push(op);
   }
 
-  private step(op: Op, now: number): void {
-    this.run(op);
-    this.stateSince = now;
-    this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
-  }
-
-  /** Brings the engine's clock up to `now`. */
-  private sync(now: number): void {
-    if (this.engine.phase !== 'running' || this.lastTickAt === undefined) return;
-    const elapsed = now - this.lastTickAt;
-    if (elapsed <= 0) return;
-    this.run(['t', elapsed]);
-    this.lastTickAt = now;
-    if (this.engine.phase !== 'running') {
-      this.lastTickAt = undefined;
-      this.stateSince = now;
-    }
+  protected get activeUid(): string {
+    return this.explainerUid;
   }
 
   get explainerUid(): string {
@@ -215,7 +180,7 @@ export class HatGame implements OnlineGame {
       case 'startTurn':
         if (!isExplainer) return refuse('not_explainer');
         if (e.phase !== 'ready') return refuse('bad_phase');
-        this.step(['s'], now);
+        this.step([['s']], now);
         return changed;
       case 'guessed': {
         if (!isExplainer) return refuse('not_explainer');
@@ -228,7 +193,7 @@ export class HatGame implements OnlineGame {
           }
           index = team;
         }
-        this.step(['g', index], now);
+        this.step([['g', index]], now);
         return changed;
       }
       case 'skip':
@@ -237,17 +202,17 @@ export class HatGame implements OnlineGame {
         if (!isExplainer) return refuse('not_explainer');
         if (e.phase !== 'running') return refuse('bad_phase');
         if (action === 'undo' && !e.canUndo) return unchanged;
-        this.step(action === 'skip' ? ['k'] : action === 'undo' ? ['u'] : ['e'], now);
+        this.step([action === 'skip' ? ['k'] : action === 'undo' ? ['u'] : ['e']], now);
         return changed;
       case 'finishTurn':
         if (!isExplainer && !actor.isHost) return refuse('not_explainer');
         if (e.phase !== 'turnEnded') return refuse('bad_phase');
-        this.step(['f'], now);
+        this.step([['f']], now);
         return changed;
       case 'continueRound':
         if (!actor.isHost) return refuse('not_host');
         if (e.phase !== 'roundEnded') return refuse('bad_phase');
-        this.step(['c'], now);
+        this.step([['c']], now);
         return changed;
       case 'violation': {
         if (e.phase !== 'running') return refuse('bad_phase');
@@ -261,7 +226,7 @@ export class HatGame implements OnlineGame {
           team: e.teamIndex,
           round: e.round,
         });
-        this.stateSince = now;
+        this.touch(now);
         return changed;
       }
       default:
@@ -275,42 +240,14 @@ export class HatGame implements OnlineGame {
     return this.violations.some((v) => v.turn === this.turnNo && v.word === word.id);
   }
 
-  deadline(): number | undefined {
-    const remaining = this.engine.remaining;
-    if (
-      this.engine.phase !== 'running' ||
-      remaining === undefined ||
-      this.lastTickAt === undefined
-    ) {
-      return undefined;
-    }
-    return this.lastTickAt + remaining;
-  }
-
-  advance(now: number): boolean {
-    const before = this.engine.phase;
-    this.sync(now);
-    return this.engine.phase !== before;
-  }
-
-  waitingFor(): Waiting | undefined {
-    const phase = this.engine.phase;
-    if (phase !== 'ready' && phase !== 'running') return undefined;
-    return { uid: this.explainerUid, since: this.stateSince };
-  }
-
   skipWaiting(now: number): boolean {
     this.sync(now);
     const start = this.engine.phase;
     if (start !== 'ready' && start !== 'running' && start !== 'turnEnded') return false;
-    if (this.engine.phase === 'ready') this.step(['s'], now);
-    if (this.engine.phase === 'running') this.step(['e'], now);
-    if (this.engine.phase === 'turnEnded') this.step(['f'], now);
+    if (this.engine.phase === 'ready') this.step([['s']], now);
+    if (this.engine.phase === 'running') this.step([['e']], now);
+    if (this.engine.phase === 'turnEnded') this.step([['f']], now);
     return true;
-  }
-
-  resumeClock(now: number): void {
-    if (this.engine.phase === 'running') this.lastTickAt = now;
   }
 
   /** Round scores with the violation points taken off. */
@@ -328,10 +265,6 @@ export class HatGame implements OnlineGame {
     const roundScores = this.adjustedRoundScores();
     const totals = this.teams.map((_, i) => roundScores.reduce((sum, r) => sum + (r[i] ?? 0), 0));
     const best = Math.max(...totals);
-    let remaining = e.remaining;
-    if (remaining !== undefined && e.phase === 'running' && this.lastTickAt !== undefined) {
-      remaining = Math.max(0, remaining - (now - this.lastTickAt));
-    }
     const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
     const turnViolations = this.violations.filter((v) => v.turn === this.turnNo).length;
     const violationDone = e.phase === 'running' && this.violationDone;
@@ -346,7 +279,7 @@ export class HatGame implements OnlineGame {
       teamIndex: e.teamIndex,
       explainerUid: this.explainerUid,
       guesserUid: this.guesserUid ?? null,
-      remainingMs: remaining === undefined ? null : Math.trunc(remaining),
+      remainingMs: this.remainingMsAt(now),
       hatSize: e.hatSize,
       word: word ? { text: word.text } : null,
       teams: this.teams.map((uids, i) => ({
@@ -385,9 +318,5 @@ export class HatGame implements OnlineGame {
       teams: this.teams,
       words: e.words.map((w) => w.toJson()),
     });
-  }
-
-  progressJsonText(): string {
-    return `{"id":${JSON.stringify(this.id)},"kind":"hat","log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
   }
 }

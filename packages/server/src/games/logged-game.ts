@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import type { GameKind } from '../rooms/room-config.js';
+import type { OnlineGame, Waiting } from './online-game.js';
+
+/** What the online plumbing needs of a core engine: its phase and its turn clock. */
+export interface ClockedEngine {
+  readonly phase: string;
+  readonly remaining: number | undefined;
+  tick(elapsed: number): void;
+}
+
+/** A logged clock tick: the engine's clock moved on by this many milliseconds. */
+export type TickOp = ['t', number];
+
+/** What a stored game's progress part holds. */
+export interface ProgressJson<Op, V> {
+  log: Op[];
+  violations?: V[];
+}
+
+/**
+ * The plumbing both online games share: every engine operation is logged, so replaying the log
+ * on a fresh engine with the same seed rebuilds the game; wall time is fed to the engine's clock
+ * only while a turn runs; reported violations are kept beside the engine.
+ */
+export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
+  implements Pick<OnlineGame, 'id' | 'kind' | 'ended' | 'deadline' | 'advance' | 'waitingFor'>
+{
+  abstract readonly kind: GameKind;
+  readonly id: string;
+  protected abstract readonly engine: E;
+  private readonly log: (Op | TickOp)[] = [];
+  protected violations: V[] = [];
+  /** Counts started turns, so a violation belongs to one turn. */
+  protected turnNo = 0;
+  private lastTickAt: number | undefined;
+  private stateSince: number;
+
+  protected constructor(id: string | undefined, now: number) {
+    this.id = id ?? randomBytes(6).toString('base64url');
+    this.stateSince = now;
+  }
+
+  /** Applies one logged operation to the engine (never a tick: the base does those). */
+  protected abstract apply(op: Op): void;
+
+  /** The player who plays the turn: the explainer or the shower. */
+  protected abstract get activeUid(): string;
+
+  /** Replays a stored progress part on the freshly built engine. */
+  protected replay(progress: ProgressJson<Op | TickOp, V>, now: number): void {
+    for (const op of progress.log) this.run(op);
+    this.violations = [...(progress.violations ?? [])];
+    if (this.engine.phase === 'running') this.lastTickAt = now;
+  }
+
+  get ended(): boolean {
+    return this.engine.phase === 'gameEnded';
+  }
+
+  protected run(op: Op | TickOp): void {
+    if (isTick(op)) this.engine.tick(op[1]);
+    else this.apply(op);
+    this.log.push(op);
+  }
+
+  /** Runs a player's move: the state changes now, and the clock runs from now if a turn runs. */
+  protected step(ops: Op[], now: number): void {
+    for (const op of ops) this.run(op);
+    this.stateSince = now;
+    this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
+  }
+
+  /** Marks a change beside the engine (a violation) as the latest state. */
+  protected touch(now: number): void {
+    this.stateSince = now;
+  }
+
+  /** Brings the engine's clock up to `now`. */
+  protected sync(now: number): void {
+    if (this.engine.phase !== 'running' || this.lastTickAt === undefined) return;
+    const elapsed = now - this.lastTickAt;
+    if (elapsed <= 0) return;
+    this.run(['t', elapsed]);
+    this.lastTickAt = now;
+    if (this.engine.phase !== 'running') {
+      this.lastTickAt = undefined;
+      this.stateSince = now;
+    }
+  }
+
+  deadline(): number | undefined {
+    const remaining = this.engine.remaining;
+    if (
+      this.engine.phase !== 'running' ||
+      remaining === undefined ||
+      this.lastTickAt === undefined
+    ) {
+      return undefined;
+    }
+    return this.lastTickAt + remaining;
+  }
+
+  advance(now: number): boolean {
+    const before = this.engine.phase;
+    this.sync(now);
+    return this.engine.phase !== before;
+  }
+
+  waitingFor(): Waiting | undefined {
+    const phase = this.engine.phase;
+    if (phase !== 'ready' && phase !== 'running') return undefined;
+    return { uid: this.activeUid, since: this.stateSince };
+  }
+
+  resumeClock(now: number): void {
+    if (this.engine.phase === 'running') this.lastTickAt = now;
+  }
+
+  /** The turn's time left at `now`, for a snapshot; null without a clock. */
+  protected remainingMsAt(now: number): number | null {
+    let remaining = this.engine.remaining;
+    if (
+      remaining !== undefined &&
+      this.engine.phase === 'running' &&
+      this.lastTickAt !== undefined
+    ) {
+      remaining = Math.max(0, remaining - (now - this.lastTickAt));
+    }
+    return remaining === undefined ? null : Math.trunc(remaining);
+  }
+
+  progressJsonText(): string {
+    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
+  }
+}
+
+function isTick(op: unknown[]): op is TickOp {
+  return op[0] === 't';
+}
