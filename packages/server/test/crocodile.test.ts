@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkVisibility } from './games.js';
-import {
-  act,
-  byUid,
-  type Client,
-  type Room,
-  roomOf,
-  startServer,
-  type TestServer,
-} from './harness.js';
+import { act, byUid, type Client, fileServer, type Room, roomOf } from './harness.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({ limits: { framesPerSecond: 1000, frameBurst: 1000 } });
-});
-afterAll(async () => {
-  await s.stop();
-});
+const server = fileServer();
 
 const game = (c: Client) => (c.room as Room).game as Room;
 
 describe('online Crocodile', () => {
   it('plays a whole game through "action" frames', async () => {
-    const r = await roomOf(s.url, ['A', 'B', 'C'], {
+    const r = await roomOf(server().url, ['A', 'B', 'C'], {
       language: 'en',
       game: 'crocodile',
       turnsPerPlayer: 2,
@@ -117,7 +103,7 @@ describe('online Crocodile', () => {
   });
 
   it('refuses Hat-only actions', async () => {
-    const r = await roomOf(s.url, ['A', 'B'], { language: 'en', game: 'crocodile' });
+    const r = await roomOf(server().url, ['A', 'B'], { language: 'en', game: 'crocodile' });
     await act(r.clients, r.clients[1]!, { t: 'ready', ready: true });
     const st = await act(r.clients, r.clients[0]!, { t: 'start' });
     const shower = byUid(r.clients, ((st.room as Room).game as Room).explainerUid);

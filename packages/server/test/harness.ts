@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pino from 'pino';
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import {
   type defaultLimits,
@@ -56,6 +57,21 @@ export async function startServer(
       await server.close();
     },
   };
+}
+
+/** Rate limits high enough that a test's fast play never trips them. */
+export const fastLimits = { framesPerSecond: 1000, frameBurst: 1000 };
+
+/** One server shared by a test file's tests: started before them, stopped after them. */
+export function fileServer(): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startServer({ limits: fastLimits });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  return () => server as TestServer;
 }
 
 export function removeDir(dir: string): void {

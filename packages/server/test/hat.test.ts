@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkVisibility, playHat } from './games.js';
-import {
-  act,
-  byUid,
-  type Client,
-  type Room,
-  roomOf,
-  startServer,
-  type TestServer,
-} from './harness.js';
+import { act, byUid, type Client, fileServer, type Room, roomOf } from './harness.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({ limits: { framesPerSecond: 1000, frameBurst: 1000 } });
-});
-afterAll(async () => {
-  await s.stop();
-});
+const server = fileServer();
 
 async function startedHat(names: string[], config: Record<string, unknown>) {
-  const r = await roomOf(s.url, names, { language: 'en', ...config });
+  const r = await roomOf(server().url, names, { language: 'en', ...config });
   const [host, ...others] = r.clients;
   for (const c of others) await act(r.clients, c, { t: 'ready', ready: true });
   const st = await act(r.clients, host!, { t: 'start' });
@@ -162,7 +148,7 @@ describe('online Hat', () => {
   });
 
   it('plays own and mixed words', async () => {
-    const r = await roomOf(s.url, ['A', 'B'], {
+    const r = await roomOf(server().url, ['A', 'B'], {
       language: 'en',
       wordsSource: 'mixed',
       wordCount: 10,
