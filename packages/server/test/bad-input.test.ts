@@ -1,3 +1,4 @@
+import { ClientFrameType } from '@tarvel/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { act, Client, type Room, roomOf, settle, startServer, type TestServer } from './harness.js';
@@ -124,28 +125,7 @@ describe('bad input', () => {
       return seed / 0x7fffffff;
     };
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
-    const types = [
-      'auth',
-      'create',
-      'join',
-      'resume',
-      'leave',
-      'back_to_lobby',
-      'set_config',
-      'auto_teams',
-      'kick',
-      'ready',
-      'start',
-      'action',
-      'own_words',
-      'signal',
-      'media',
-      'sync',
-      'ping',
-      'bogus',
-      5,
-      null,
-    ];
+    const types = [...ClientFrameType.values, 'bogus', 5, null];
     const values = [
       0,
       -1,
