@@ -1,7 +1,11 @@
 /** Icons of the online screens, drawn like the shared ones: outline, current colour. */
 import type { ReactElement } from 'react';
+import { HatIcon, type IconName } from '../../widgets/icons.js';
 
-export type OnlineIconName =
+/** The shared icons the online screens use as they are. */
+type SharedIconName = Extract<IconName, 'check' | 'close' | 'eye' | 'eyeOff' | 'plus'>;
+
+type OwnIconName =
   | 'share'
   | 'copy'
   | 'link'
@@ -9,21 +13,18 @@ export type OnlineIconName =
   | 'videocam'
   | 'play'
   | 'skip'
-  | 'check'
   | 'flag'
-  | 'close'
   | 'checkCircle'
   | 'personRemove'
   | 'cloudOff'
   | 'send'
-  | 'eye'
-  | 'eyeOff'
-  | 'add'
   | 'undo'
   | 'stop'
   | 'arrowForward';
 
-const paths: Record<OnlineIconName, ReactElement> = {
+export type OnlineIconName = OwnIconName | SharedIconName;
+
+const paths: Record<OwnIconName, ReactElement> = {
   share: (
     <>
       <circle cx="18" cy="5.5" r="2.5" />
@@ -61,9 +62,7 @@ const paths: Record<OnlineIconName, ReactElement> = {
   ),
   play: <path d="M8 5.5v13l10.5-6.5z" />,
   skip: <path d="M6 6l7 6-7 6M13.5 6l6 6-6 6" />,
-  check: <path d="m4.5 12.5 5 5 10-11" />,
   flag: <path d="M5.5 21V4.5M5.5 4.5h11l-2.5 4 2.5 4h-11" />,
-  close: <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />,
   checkCircle: (
     <>
       <circle cx="12" cy="12" r="9" />
@@ -83,20 +82,6 @@ const paths: Record<OnlineIconName, ReactElement> = {
     </>
   ),
   send: <path d="M4 12L20 4.5 15.5 20l-3.5-6.5zM12 13.5L20 4.5" />,
-  eye: (
-    <>
-      <path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z" />
-      <circle cx="12" cy="12" r="3" />
-    </>
-  ),
-  eyeOff: (
-    <>
-      <path d="M4 4l16 16" />
-      <path d="M9.9 5.8A9.6 9.6 0 0 1 12 5.5c6 0 9.5 6.5 9.5 6.5a16 16 0 0 1-2.7 3.4M6.4 7.3C3.9 9 2.5 12 2.5 12s3.5 6.5 9.5 6.5c1.6 0 3-.4 4.2-1" />
-      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
-    </>
-  ),
-  add: <path d="M12 5v14M5 12h14" />,
   undo: <path d="M9 14.5 4.5 10 9 5.5M4.5 10h10a5 5 0 0 1 0 10H11" />,
   stop: <rect x="6.5" y="6.5" width="11" height="11" rx="1.5" />,
   arrowForward: <path d="M4.5 12h14M13 6.5l5.5 5.5-5.5 5.5" />,
@@ -104,6 +89,7 @@ const paths: Record<OnlineIconName, ReactElement> = {
 
 export function OnlineIcon(props: { name: OnlineIconName; size?: number; color?: string }) {
   const size = props.size ?? 26;
+  if (!isOwn(props.name)) return <HatIcon name={props.name} size={size} color={props.color} />;
   return (
     <svg
       className="hat-icon"
@@ -121,4 +107,8 @@ export function OnlineIcon(props: { name: OnlineIconName; size?: number; color?:
       {paths[props.name]}
     </svg>
   );
+}
+
+function isOwn(name: OnlineIconName): name is OwnIconName {
+  return Object.hasOwn(paths, name);
 }

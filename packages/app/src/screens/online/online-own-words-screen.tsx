@@ -172,7 +172,7 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
                     onPress={() => setClear((v) => !v)}
                   />
                   <IconButton
-                    icon="add"
+                    icon="plus"
                     tooltip={t({ en: 'Add', ru: 'Добавить', de: 'Hinzufügen' })}
                     testId="ow-add"
                     color={hatColor.accent}
