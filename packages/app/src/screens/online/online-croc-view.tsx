@@ -6,16 +6,25 @@ import { HatSection } from '../../widgets/hat-rows.js';
 import { guesserChoices, useGuesserQuestion } from './guesser.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
 import {
+  actionSender,
+  GuessedButton,
+  gameOverParts,
+  NextTurnButton,
+  OnlineGameFrame,
+  StartTurnButton,
+  type T,
+  TurnOverHeadline,
+  UndoButton,
+  WaitingForStartNote,
+} from './online-turn-parts.js';
+import {
   OnlineButton,
   OnlineCountdown,
   OnlineHeadline,
   OnlineNote,
   OnlineRow,
-  OnlineScroll,
   ViolationButton,
 } from './online-widgets.js';
-
-type T = ReturnType<typeof useText>;
 
 /** "Word n of total", never above the total nor below 1. */
 export function crocProgress(game: OnlineGame): { n: number; total: number } {
@@ -35,7 +44,6 @@ const onlyShowerSees = {
   ru: 'Слово видит только показывающий',
   de: 'Nur der Zeigende sieht das Wort',
 };
-const waitingHost = { en: 'Waiting for the host', ru: 'Ждём хоста', de: 'Warten auf den Host' };
 
 /** A 4:3 stage box: an icon, a caption and a small line, or the word for the shower. */
 function StageBox(props: {
@@ -84,8 +92,7 @@ export function OnlineCrocView(props: {
   const caption = shower
     ? t({ en: 'You are showing', ru: 'Вы показываете', de: 'Du zeigst' })
     : t({ en: `${name} is showing`, ru: `Показывает ${name}`, de: `${name} zeigt` });
-  const act = (action: string, by?: string) =>
-    void session.sendAction(action, by === undefined ? {} : { by });
+  const act = actionSender(session);
 
   const content: ReactNode[] = [];
   let bottom: ReactNode = null;
@@ -94,26 +101,9 @@ export function OnlineCrocView(props: {
       content.push(<OnlineHeadline key="h" text={caption} />);
       if (shower) {
         content.push(<OnlineNote key="n" text={t(onlyShowerSees)} />);
-        bottom = (
-          <OnlineButton
-            height={64}
-            icon="play"
-            testId="online-start-turn"
-            label={t({ en: 'Start turn', ru: 'Начать ход', de: 'Zug starten' })}
-            onPress={() => act('startTurn')}
-          />
-        );
+        bottom = <StartTurnButton onPress={() => act('startTurn')} />;
       } else {
-        content.push(
-          <OnlineNote
-            key="n"
-            text={t({
-              en: `Waiting for ${name} to start the turn`,
-              ru: `Ждём, пока ${name} начнёт ход`,
-              de: `Warten, bis ${name} den Zug startet`,
-            })}
-          />,
-        );
+        content.push(<WaitingForStartNote key="n" name={name} />);
       }
       break;
     case 'running':
@@ -142,12 +132,7 @@ export function OnlineCrocView(props: {
               label={t({ en: 'Give up', ru: 'Сдаться', de: 'Aufgeben' })}
               onPress={() => act('endTurn')}
             />
-            <OnlineButton
-              kind="success"
-              height={64}
-              icon="check"
-              testId="online-guessed"
-              label={t({ en: 'Guessed', ru: 'Угадано', de: 'Erraten' })}
+            <GuessedButton
               onPress={() =>
                 guesser.ask(
                   guesserChoices(room, session, game.explainerUid, crocGuesserUids(game, room)),
@@ -192,75 +177,36 @@ export function OnlineCrocView(props: {
       }
       break;
     case 'turnEnded':
-      content.push(
-        <OnlineHeadline
-          key="h"
-          text={t({ en: 'Turn over', ru: 'Ход окончен', de: 'Zug beendet' })}
-        />,
-        ...lastTurnNotes(t, game, session),
-      );
+      content.push(<TurnOverHeadline key="h" />, ...lastTurnNotes(t, game, session));
       if (shower || host) {
         bottom = (
           <>
-            <OnlineButton
-              height={64}
-              icon="arrowForward"
-              testId="online-next-turn"
-              label={t({ en: 'Next', ru: 'Дальше', de: 'Weiter' })}
-              onPress={() => act('finishTurn')}
-            />
-            {shower && game.endReason !== 'time' && (
-              <OnlineButton
-                kind="secondary"
-                height={48}
-                icon="undo"
-                testId="online-undo"
-                label={t({ en: 'Undo', ru: 'Отменить', de: 'Zurück' })}
-                onPress={() => act('undo')}
-              />
-            )}
+            <NextTurnButton onPress={() => act('finishTurn')} />
+            {shower && game.endReason !== 'time' && <UndoButton onPress={() => act('undo')} />}
           </>
         );
       }
       break;
     case 'roundEnded':
-    case 'gameEnded':
-      content.push(
-        <OnlineHeadline
-          key="h"
-          text={t({ en: 'Game over', ru: 'Игра окончена', de: 'Spiel beendet' })}
-        />,
-        <OnlineNote
-          key="win"
-          testId="online-winners"
-          text={
-            t({ en: 'Winners: ', ru: 'Победили: ', de: 'Gewonnen: ' }) +
-            game.crocWinners.map((u) => session.nameOf(u)).join(', ')
-          }
-        />,
+    case 'gameEnded': {
+      const end = gameOverParts(
+        t,
+        session,
+        game.crocWinners.map((u) => session.nameOf(u)),
       );
-      if (host) {
-        bottom = (
-          <OnlineButton
-            height={64}
-            testId="online-back-to-lobby"
-            label={t({ en: 'Back to lobby', ru: 'В лобби', de: 'Zurück zur Lobby' })}
-            onPress={() => void session.backToLobby()}
-          />
-        );
-      } else {
-        content.push(<OnlineNote key="n" text={t(waitingHost)} />);
-      }
+      content.push(...end.content);
+      bottom = end.bottom;
       break;
+    }
   }
 
   const { n, total } = crocProgress(game);
   return (
-    <OnlineScroll testId="online-game" bottom={bottom}>
-      <div
-        className="online-game-header"
-        style={hatBody(15, { color: hatColor.inkMuted, weight: 600 })}
-      >
+    <OnlineGameFrame
+      phase={game.phase}
+      content={content}
+      bottom={bottom}
+      header={
         <span data-testid="online-croc-progress">
           {t({
             en: `Word ${n} of ${total}`,
@@ -268,34 +214,39 @@ export function OnlineCrocView(props: {
             de: `Wort ${n} von ${total}`,
           })}
         </span>
-      </div>
-      <div className="online-phase" data-phase={game.phase}>
-        {content}
-      </div>
-      <HatSection header={t({ en: 'Score', ru: 'Счёт', de: 'Punkte' })} testId="online-scores">
-        {game.players.map((p, i) => (
-          <div
-            key={p.uid}
-            className="hat-row online-score-row"
-            data-testid={`online-croc-player-${p.uid}`}
+      }
+      scores={<CrocScores session={session} game={game} />}
+      sheet={guesser.sheet}
+    />
+  );
+}
+
+function CrocScores(props: { session: OnlineSession; game: OnlineGame }) {
+  const { game, session } = props;
+  const t = useText();
+  return (
+    <HatSection header={t({ en: 'Score', ru: 'Счёт', de: 'Punkte' })} testId="online-scores">
+      {game.players.map((p, i) => (
+        <div
+          key={p.uid}
+          className="hat-row online-score-row"
+          data-testid={`online-croc-player-${p.uid}`}
+        >
+          <span
+            className="online-ellipsis online-grow"
+            style={{
+              ...hatBody(17, { weight: p.uid === game.explainerUid ? 800 : 600 }),
+              opacity: p.present ? 1 : 0.5,
+            }}
           >
-            <span
-              className="online-ellipsis online-grow"
-              style={{
-                ...hatBody(17, { weight: p.uid === game.explainerUid ? 800 : 600 }),
-                opacity: p.present ? 1 : 0.5,
-              }}
-            >
-              {session.nameOf(p.uid)}
-            </span>
-            <span data-testid={`online-croc-score-${i}`} style={hatDisplay(26)}>
-              {p.score}
-            </span>
-          </div>
-        ))}
-      </HatSection>
-      {guesser.sheet}
-    </OnlineScroll>
+            {session.nameOf(p.uid)}
+          </span>
+          <span data-testid={`online-croc-score-${i}`} style={hatDisplay(26)}>
+            {p.score}
+          </span>
+        </div>
+      ))}
+    </HatSection>
   );
 }
 

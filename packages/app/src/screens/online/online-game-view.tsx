@@ -9,17 +9,27 @@ import { guesserChoices, useGuesserQuestion } from './guesser.js';
 import { OnlineCrocView } from './online-croc-view.js';
 import { OnlineIcon } from './online-icons.js';
 import {
+  actionSender,
+  GuessedButton,
+  gameOverParts,
+  NextTurnButton,
+  OnlineGameFrame,
+  StartTurnButton,
+  type T,
+  TurnOverHeadline,
+  UndoButton,
+  WaitingForStartNote,
+  waitingHost,
+} from './online-turn-parts.js';
+import {
   OnlineButton,
   OnlineCountdown,
   OnlineHeadline,
   OnlineNote,
   OnlineRow,
-  OnlineScroll,
   OnlineWordCard,
   ViolationButton,
 } from './online-widgets.js';
-
-type T = ReturnType<typeof useText>;
 
 export function teamLabel(t: T, game: OnlineGame, i: number): string {
   if (game.mode !== 'teams') {
@@ -40,7 +50,6 @@ function whoGuesses(t: T, game: OnlineGame, session: OnlineSession): string | un
   return undefined;
 }
 
-const waitingHost = { en: 'Waiting for the host', ru: 'Ждём хоста', de: 'Warten auf den Host' };
 const onlyExplainerSees = {
   en: 'Only the explainer sees the word',
   ru: 'Слово видит только объясняющий',
@@ -77,8 +86,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
   const running = game.phase === 'running';
   const guesser = useGuesserQuestion(running && explainer);
   const name = session.nameOf(game.explainerUid);
-  const act = (action: string, by?: string) =>
-    void session.sendAction(action, by === undefined ? {} : { by });
+  const act = actionSender(session);
 
   const guessed = () => {
     if (game.mode === 'together') {
@@ -106,26 +114,11 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
           />,
           <OnlineNote key="n" text={t(onlyExplainerSees)} />,
         );
-        bottom = (
-          <OnlineButton
-            height={64}
-            icon="play"
-            testId="online-start-turn"
-            label={t({ en: 'Start turn', ru: 'Начать ход', de: 'Zug starten' })}
-            onPress={() => act('startTurn')}
-          />
-        );
+        bottom = <StartTurnButton onPress={() => act('startTurn')} />;
       } else {
         content.push(
           <OnlineHeadline key="h" text={t({ en: 'Turn: ', ru: 'Ход: ', de: 'Am Zug: ' }) + name} />,
-          <OnlineNote
-            key="n"
-            text={t({
-              en: `Waiting for ${name} to start the turn`,
-              ru: `Ждём, пока ${name} начнёт ход`,
-              de: `Warten, bis ${name} den Zug startet`,
-            })}
-          />,
+          <WaitingForStartNote key="n" name={name} />,
         );
       }
       if (who) content.push(<OnlineNote key="who" text={who} testId="online-who-guesses" />);
@@ -174,24 +167,14 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
                   if (!card.current?.fling(-1)) skip();
                 }}
               />
-              <OnlineButton
-                kind="success"
-                height={64}
-                icon="check"
-                testId="online-guessed"
-                label={t({ en: 'Guessed', ru: 'Угадано', de: 'Erraten' })}
+              <GuessedButton
                 onPress={() => {
                   if (!card.current?.fling(1)) guessed();
                 }}
               />
             </OnlineRow>
             <OnlineRow>
-              <OnlineButton
-                kind="secondary"
-                height={48}
-                icon="undo"
-                testId="online-undo"
-                label={t({ en: 'Undo', ru: 'Отменить', de: 'Zurück' })}
+              <UndoButton
                 onPress={() => {
                   card.current?.clearGhosts();
                   act('undo');
@@ -268,10 +251,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
       break;
     case 'turnEnded':
       content.push(
-        <OnlineHeadline
-          key="h"
-          text={t({ en: 'Turn over', ru: 'Ход окончен', de: 'Zug beendet' })}
-        />,
+        <TurnOverHeadline key="h" />,
         <p key="stats" className="online-center" style={hatBody(16)}>
           {turnStatsText(t, game)}
         </p>,
@@ -304,15 +284,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
         );
       }
       if (explainer || host) {
-        bottom = (
-          <OnlineButton
-            height={64}
-            icon="arrowForward"
-            testId="online-next-turn"
-            label={t({ en: 'Next', ru: 'Дальше', de: 'Weiter' })}
-            onPress={() => act('finishTurn')}
-          />
-        );
+        bottom = <NextTurnButton onPress={() => act('finishTurn')} />;
       }
       break;
     case 'roundEnded':
@@ -336,60 +308,41 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
         content.push(<OnlineNote key="n" text={t(waitingHost)} />);
       }
       break;
-    case 'gameEnded':
-      content.push(
-        <OnlineHeadline
-          key="h"
-          text={t({ en: 'Game over', ru: 'Игра окончена', de: 'Spiel beendet' })}
-        />,
-        <OnlineNote
-          key="win"
-          testId="online-winners"
-          text={
-            t({ en: 'Winners: ', ru: 'Победили: ', de: 'Gewonnen: ' }) +
-            game.winners.map((i) => teamLabel(t, game, i)).join(', ')
-          }
-        />,
+    case 'gameEnded': {
+      const end = gameOverParts(
+        t,
+        session,
+        game.winners.map((i) => teamLabel(t, game, i)),
       );
-      if (host) {
-        bottom = (
-          <OnlineButton
-            height={64}
-            testId="online-back-to-lobby"
-            label={t({ en: 'Back to lobby', ru: 'В лобби', de: 'Zurück zur Lobby' })}
-            onPress={() => void session.backToLobby()}
-          />
-        );
-      } else {
-        content.push(<OnlineNote key="n" text={t(waitingHost)} />);
-      }
+      content.push(...end.content);
+      bottom = end.bottom;
       break;
+    }
   }
 
   return (
-    <OnlineScroll testId="online-game" bottom={bottom}>
-      <div
-        className="online-game-header"
-        style={hatBody(15, { color: hatColor.inkMuted, weight: 600 })}
-      >
-        <span data-testid="online-round">
-          {t({
-            en: `Round ${game.round + 1} of ${game.roundCount}`,
-            ru: `Раунд ${game.round + 1} из ${game.roundCount}`,
-            de: `Runde ${game.round + 1} von ${game.roundCount}`,
-          })}
-        </span>
-        <span data-testid="online-hat-size">
-          {t({ en: 'In the hat: ', ru: 'В шляпе: ', de: 'Im Hut: ' })}
-          {game.hatSize}
-        </span>
-      </div>
-      <div className="online-phase" data-phase={game.phase}>
-        {content}
-      </div>
-      <Scores session={session} game={game} />
-      {guesser.sheet}
-    </OnlineScroll>
+    <OnlineGameFrame
+      phase={game.phase}
+      content={content}
+      bottom={bottom}
+      header={
+        <>
+          <span data-testid="online-round">
+            {t({
+              en: `Round ${game.round + 1} of ${game.roundCount}`,
+              ru: `Раунд ${game.round + 1} из ${game.roundCount}`,
+              de: `Runde ${game.round + 1} von ${game.roundCount}`,
+            })}
+          </span>
+          <span data-testid="online-hat-size">
+            {t({ en: 'In the hat: ', ru: 'В шляпе: ', de: 'Im Hut: ' })}
+            {game.hatSize}
+          </span>
+        </>
+      }
+      scores={<Scores session={session} game={game} />}
+      sheet={guesser.sheet}
+    />
   );
 }
 
