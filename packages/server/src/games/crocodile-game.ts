@@ -1,6 +1,12 @@
-import { CrocodileEngine, CrocodileRules, Player, Word } from '@tarvel/core';
+import { CrocodileEngine, CrocodileRules, Player, type Word } from '@tarvel/core';
 import type { RoomConfig } from '../rooms/room-config.js';
-import { LoggedGame, type ProgressJson, type TickOp } from './logged-game.js';
+import {
+  type FixedJson,
+  fixedInit,
+  LoggedGame,
+  type ProgressJson,
+  type TickOp,
+} from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -27,13 +33,10 @@ export interface CrocodileGameInit {
   id?: string;
 }
 
-interface CrocodileGameJson extends ProgressJson<Op | TickOp, Violation> {
-  id: string;
+interface CrocodileGameJson extends FixedJson, ProgressJson<Op | TickOp, Violation> {
   kind: 'crocodile';
-  seed: number;
   rules: Record<string, unknown>;
   players: string[];
-  words: unknown[];
 }
 
 export function crocodileRulesFor(config: RoomConfig): CrocodileRules {
@@ -97,9 +100,7 @@ export class CrocodileGame
       {
         rules: rulesFromJson(data.rules),
         players: data.players,
-        words: data.words.map((w) => Word.fromJson(w)),
-        seed: data.seed,
-        id: data.id,
+        ...fixedInit(data),
       },
       seats,
       now,
@@ -275,13 +276,9 @@ export class CrocodileGame
 
   fixedJsonText(): string {
     const e = this.engine;
-    return JSON.stringify({
-      id: this.id,
-      kind: 'crocodile',
-      seed: e.seed,
+    return this.fixedJsonWith({
       rules: e.rules.toJson(),
       players: this.players,
-      words: e.words.map((w) => w.toJson()),
     });
   }
 }

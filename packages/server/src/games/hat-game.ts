@@ -1,6 +1,12 @@
-import { GameConfig, GameEngine, Player, Team, Word } from '@tarvel/core';
+import { GameConfig, GameEngine, Player, Team, type Word } from '@tarvel/core';
 import type { RoomConfig } from '../rooms/room-config.js';
-import { LoggedGame, type ProgressJson, type TickOp } from './logged-game.js';
+import {
+  type FixedJson,
+  fixedInit,
+  LoggedGame,
+  type ProgressJson,
+  type TickOp,
+} from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -31,13 +37,10 @@ export interface HatGameInit {
   id?: string;
 }
 
-interface HatGameJson extends ProgressJson<Op | TickOp, Violation> {
-  id: string;
+interface HatGameJson extends FixedJson, ProgressJson<Op | TickOp, Violation> {
   kind: 'hat';
-  seed: number;
   config: unknown;
   teams: string[][];
-  words: unknown[];
 }
 
 /** The engine's rules for a room's settings. */
@@ -94,9 +97,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       {
         config: GameConfig.fromJson(data.config),
         teams: data.teams,
-        words: data.words.map((w) => Word.fromJson(w)),
-        seed: data.seed,
-        id: data.id,
+        ...fixedInit(data),
       },
       seats,
       now,
@@ -310,13 +311,9 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
 
   fixedJsonText(): string {
     const e = this.engine;
-    return JSON.stringify({
-      id: this.id,
-      kind: 'hat',
-      seed: e.seed,
+    return this.fixedJsonWith({
       config: e.config.toJson(),
       teams: this.teams,
-      words: e.words.map((w) => w.toJson()),
     });
   }
 }

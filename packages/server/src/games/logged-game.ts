@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Word } from '@tarvel/core';
 import type { GameKind } from '../rooms/room-config.js';
 import type { OnlineGame, Waiting } from './online-game.js';
 
@@ -6,7 +7,21 @@ import type { OnlineGame, Waiting } from './online-game.js';
 export interface ClockedEngine {
   readonly phase: string;
   readonly remaining: number | undefined;
+  readonly seed: number;
+  readonly words: readonly Word[];
   tick(elapsed: number): void;
+}
+
+/** What every stored game's fixed part holds beside its rules and seats. */
+export interface FixedJson {
+  id: string;
+  seed: number;
+  words: unknown[];
+}
+
+/** The fixed part's common fields, read back for a new engine. */
+export function fixedInit(data: FixedJson): { id: string; seed: number; words: Word[] } {
+  return { words: data.words.map((w) => Word.fromJson(w)), seed: data.seed, id: data.id };
 }
 
 /** A logged clock tick: the engine's clock moved on by this many milliseconds. */
@@ -128,6 +143,17 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
       remaining = Math.max(0, remaining - (now - this.lastTickAt));
     }
     return remaining === undefined ? null : Math.trunc(remaining);
+  }
+
+  /** The fixed part as stored: the game's own fields (rules, seats) between seed and words. */
+  protected fixedJsonWith(own: Record<string, unknown>): string {
+    return JSON.stringify({
+      id: this.id,
+      kind: this.kind,
+      seed: this.engine.seed,
+      ...own,
+      words: this.engine.words.map((w) => w.toJson()),
+    });
   }
 
   progressJsonText(): string {
