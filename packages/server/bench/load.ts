@@ -5,12 +5,13 @@
 //   npx tsx packages/server/bench/load.ts --players 1000 --seconds 20
 //
 // The server runs as a process of its own on a fresh data folder.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { spawnServer } from '../test/spawn-server.js';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -21,38 +22,20 @@ const players = arg('players', 1000);
 const seconds = arg('seconds', 20);
 const intervalMs = arg('interval', 500);
 const roomSize = 5;
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 // biome-ignore lint/suspicious/noExplicitAny: bots read snapshots loosely, as plain JSON
 type Frame = Record<string, any>;
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+async function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   // SERVER_NODE_ARGS passes flags to the server's node, for example "--cpu-prof".
-  const extra = (process.env.SERVER_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
-  const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'test/child-server.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'info',
-      TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const nodeArgs = (process.env.SERVER_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+  const { child, port } = spawnServer({
+    dataDir,
+    env: { LOG_LEVEL: 'info' },
+    nodeArgs,
+    startTimeoutMs: 20000,
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /"port":(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-  });
+  return { child, port: await port };
 }
 
 /** User and system CPU ticks of a process (1/100 s). */

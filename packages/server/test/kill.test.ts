@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import type { ChildProcess } from 'node:child_process';
 import { afterAll, expect, it } from 'vitest';
 import { act, byUid, Client, type Room, removeDir, roomOf, settle, tempDir } from './harness.js';
+import { spawnServer as spawnChild } from './spawn-server.js';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = tempDir();
 const children: ChildProcess[] = [];
 
@@ -12,34 +11,15 @@ afterAll(() => {
   removeDir(dataDir);
 });
 
-/** Starts the server as a process of its own and resolves with its port. */
-function spawnServer(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'test/child-server.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      FRAMES_PER_SECOND: '1000',
-      FRAME_BURST: '1000',
-      TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** Starts the server on the test's data folder, killed when the tests end. */
+async function spawnServer(): Promise<{ child: ChildProcess; port: number }> {
+  const { child, port } = spawnChild({
+    dataDir,
+    env: { FRAMES_PER_SECOND: '1000', FRAME_BURST: '1000' },
+    startTimeoutMs: 15000,
   });
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 15000);
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /"port":(\d+).*"msg":"game server listening"/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-  });
+  return { child, port: await port };
 }
 
 const game = (c: Client) => (c.room as Room).game as Room;

@@ -1,0 +1,50 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Starts the server as a process of its own on a loopback port. The child is there at once, for
+ * the caller to stop whatever happens; `port` resolves once the server logs that it listens,
+ * and rejects when that takes longer than `startTimeoutMs`.
+ */
+export function spawnServer(options: {
+  dataDir: string;
+  env?: Record<string, string>;
+  /** Flags for the server's node, before the script. */
+  nodeArgs?: string[];
+  startTimeoutMs: number;
+}): { child: ChildProcess; port: Promise<number> } {
+  const child = spawn(
+    process.execPath,
+    [...(options.nodeArgs ?? []), '--import', 'tsx', 'test/child-server.ts'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: options.dataDir,
+        ...options.env,
+        TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const port = new Promise<number>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start: ${out}`)),
+      options.startTimeoutMs,
+    );
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /"port":(\d+).*"msg":"game server listening"/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    });
+  });
+  return { child, port };
+}
