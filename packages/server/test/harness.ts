@@ -207,6 +207,23 @@ export class Client {
 }
 
 /** Waits until `check` holds, polling briefly. */
+/** Connects an earlier client's identity anew and asks to resume its room, the way the app does. */
+export async function reenter(
+  url: string,
+  old: Client,
+): Promise<{ client: Client; authed: Frame; joined: Frame }> {
+  const client = await Client.connect(url);
+  const authed = await client.request({ t: 'auth', v: 1, token: old.guestToken });
+  client.uid = authed.uid as string;
+  client.guestToken = old.guestToken;
+  const joined = await client.request({
+    t: 'resume',
+    resumeToken: old.resumeToken,
+    lastSeq: old.lastSeq,
+  });
+  return { client, authed, joined };
+}
+
 export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {

@@ -1,6 +1,16 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, expect, it } from 'vitest';
-import { act, byUid, Client, type Room, removeDir, roomOf, settle, tempDir } from './harness.js';
+import {
+  act,
+  byUid,
+  type Client,
+  type Room,
+  reenter,
+  removeDir,
+  roomOf,
+  settle,
+  tempDir,
+} from './harness.js';
 import { spawnServer as spawnChild } from './spawn-server.js';
 
 const dataDir = tempDir();
@@ -50,17 +60,10 @@ it('resumes every room after the process was killed', { timeout: 40000 }, async 
   const url2 = `ws://127.0.0.1:${second.port}/`;
   const back: Client[] = [];
   for (const old of clients) {
-    const c = await Client.connect(url2);
-    const authed = await c.request({ t: 'auth', v: 1, token: old.guestToken });
-    c.uid = authed.uid as string;
+    const { client, authed, joined } = await reenter(url2, old);
     expect(authed.room).toBe((old.room as Room).code);
-    const joined = await c.request({
-      t: 'resume',
-      resumeToken: old.resumeToken,
-      lastSeq: old.lastSeq,
-    });
     expect(joined.t).toBe('joined');
-    back.push(c);
+    back.push(client);
   }
   await settle(back);
   const after = game(byUid(back, next.uid));

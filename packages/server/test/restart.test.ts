@@ -4,8 +4,9 @@ import { afterAll, expect, it } from 'vitest';
 import {
   act,
   byUid,
-  Client,
+  type Client,
   type Room,
+  reenter,
   removeDir,
   roomOf,
   settle,
@@ -25,19 +26,11 @@ const game = (c: Client) => (c.room as Room).game as Room;
 
 /** Reconnects a client to a new address and re-enters its room the way the app does. */
 async function comeBack(url: string, old: Client): Promise<Client> {
-  const c = await Client.connect(url);
-  const authed = await c.request({ t: 'auth', v: 1, token: old.guestToken });
-  c.uid = authed.uid as string;
-  c.guestToken = old.guestToken;
+  const { client, authed, joined } = await reenter(url, old);
   expect(authed.room).toBe((old.room as Room).code);
-  const joined = await c.request({
-    t: 'resume',
-    resumeToken: old.resumeToken,
-    lastSeq: old.lastSeq,
-  });
   expect(joined.t).toBe('joined');
   expect(joined.seq as number).toBeGreaterThan(old.lastSeq);
-  return c;
+  return client;
 }
 
 it('resumes a running turn after a restart with scores, words and turn intact', {
