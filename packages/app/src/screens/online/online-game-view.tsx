@@ -64,8 +64,31 @@ export function turnStatsText(t: T, game: OnlineGame): string {
   });
 }
 
-function violationsText(t: T, game: OnlineGame): string {
-  return t({ en: 'Violations: ', ru: 'Нарушений: ', de: 'Verstöße: ' }) + game.violations;
+/** The turn's guessed and skipped counts, and its violations when there are any. */
+function turnStatLines(t: T, game: OnlineGame, withTestIds: boolean): ReactNode[] {
+  const lines = [
+    <p
+      key="stats"
+      className="online-center"
+      data-testid={withTestIds ? 'online-turn-stats' : undefined}
+      style={hatBody(16)}
+    >
+      {turnStatsText(t, game)}
+    </p>,
+  ];
+  if (game.violations > 0) {
+    lines.push(
+      <p
+        key="viol"
+        className="online-center"
+        data-testid={withTestIds ? 'online-violations' : undefined}
+        style={hatBody(16, { color: hatColor.danger })}
+      >
+        {t({ en: 'Violations: ', ru: 'Нарушений: ', de: 'Verstöße: ' }) + game.violations}
+      </p>,
+    );
+  }
+  return lines;
 }
 
 /** The shared game for this phone's role. */
@@ -226,43 +249,10 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
           <ViolationButton key="v" done={game.violationDone} onPress={() => act('violation')} />,
         );
       }
-      content.push(
-        <p
-          key="stats"
-          className="online-center"
-          data-testid="online-turn-stats"
-          style={hatBody(16)}
-        >
-          {turnStatsText(t, game)}
-        </p>,
-      );
-      if (game.violations > 0) {
-        content.push(
-          <p
-            key="viol"
-            className="online-center"
-            data-testid="online-violations"
-            style={hatBody(16, { color: hatColor.danger })}
-          >
-            {violationsText(t, game)}
-          </p>,
-        );
-      }
+      content.push(...turnStatLines(t, game, true));
       break;
     case 'turnEnded':
-      content.push(
-        <TurnOverHeadline key="h" />,
-        <p key="stats" className="online-center" style={hatBody(16)}>
-          {turnStatsText(t, game)}
-        </p>,
-      );
-      if (game.violations > 0) {
-        content.push(
-          <p key="viol" className="online-center" style={hatBody(16, { color: hatColor.danger })}>
-            {violationsText(t, game)}
-          </p>,
-        );
-      }
+      content.push(<TurnOverHeadline key="h" />, ...turnStatLines(t, game, false));
       if (game.turnWords.length > 0) {
         content.push(
           <HatSection key="words" testId="online-turn-words">
