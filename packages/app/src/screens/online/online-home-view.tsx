@@ -26,6 +26,12 @@ export function OnlineHomeView(props: {
   const { session } = props;
   useNotified(session);
   const t = useText();
+  const nameLabel = t({
+    en: 'Your name in the game',
+    ru: 'Ваше имя в игре',
+    de: 'Dein Name im Spiel',
+  });
+  const codeLabel = t({ en: 'Code or link', ru: 'Код или ссылка', de: 'Code oder Link' });
   const l10n = useL10n();
   const feedback = useFeedback();
   const preferences = useSettings().preferences;
@@ -141,9 +147,7 @@ export function OnlineHomeView(props: {
           de: 'Spielt mit Freunden auf verschiedenen Handys: Raum erstellen oder mit Code beitreten.',
         })}
       </p>
-      <HatSection
-        header={t({ en: 'Your name in the game', ru: 'Ваше имя в игре', de: 'Dein Name im Spiel' })}
-      >
+      <HatSection header={nameLabel}>
         <div className="online-field-row">
           <input
             id={nickId}
@@ -153,16 +157,8 @@ export function OnlineHomeView(props: {
             maxLength={NICKNAME_FIELD_MAX}
             disabled={busy}
             autoComplete="nickname"
-            aria-label={t({
-              en: 'Your name in the game',
-              ru: 'Ваше имя в игре',
-              de: 'Dein Name im Spiel',
-            })}
-            placeholder={t({
-              en: 'Your name in the game',
-              ru: 'Ваше имя в игре',
-              de: 'Dein Name im Spiel',
-            })}
+            aria-label={nameLabel}
+            placeholder={nameLabel}
             aria-invalid={nickError !== undefined}
             aria-describedby={nickError ? `${nickId}-error` : undefined}
             onChange={(e) => {
@@ -171,16 +167,7 @@ export function OnlineHomeView(props: {
             }}
             style={hatBody(17)}
           />
-          {nickError && (
-            <span
-              id={`${nickId}-error`}
-              className="online-field-error"
-              data-testid="online-nick-error"
-              style={hatBody(14, { color: hatColor.danger })}
-            >
-              {nickError}
-            </span>
-          )}
+          <FieldError id={`${nickId}-error`} testId="online-nick-error" text={nickError} />
         </div>
       </HatSection>
       <p className="online-small-note" style={hatBody(13, { color: hatColor.inkMuted })}>
@@ -254,8 +241,8 @@ export function OnlineHomeView(props: {
             spellCheck={false}
             autoComplete="off"
             enterKeyHint="go"
-            aria-label={t({ en: 'Code or link', ru: 'Код или ссылка', de: 'Code oder Link' })}
-            placeholder={t({ en: 'Code or link', ru: 'Код или ссылка', de: 'Code oder Link' })}
+            aria-label={codeLabel}
+            placeholder={codeLabel}
             aria-invalid={codeError !== undefined}
             aria-describedby={codeError ? `${codeId}-error` : undefined}
             onChange={(e) => {
@@ -264,16 +251,7 @@ export function OnlineHomeView(props: {
             }}
             style={hatBody(17)}
           />
-          {codeError && (
-            <span
-              id={`${codeId}-error`}
-              className="online-field-error online-two-lines"
-              data-testid="online-code-error"
-              style={hatBody(14, { color: hatColor.danger })}
-            >
-              {codeError}
-            </span>
-          )}
+          <FieldError id={`${codeId}-error`} testId="online-code-error" text={codeError} twoLines />
         </form>
       </HatSection>
       <div className="online-stack">
@@ -287,5 +265,25 @@ export function OnlineHomeView(props: {
         />
       </div>
     </OnlineScroll>
+  );
+}
+
+/** A field's error line, read out with the field it names. */
+function FieldError(props: {
+  id: string;
+  testId: string;
+  text: string | undefined;
+  twoLines?: boolean;
+}) {
+  if (!props.text) return null;
+  return (
+    <span
+      id={props.id}
+      className={props.twoLines ? 'online-field-error online-two-lines' : 'online-field-error'}
+      data-testid={props.testId}
+      style={hatBody(14, { color: hatColor.danger })}
+    >
+      {props.text}
+    </span>
   );
 }
