@@ -1,8 +1,17 @@
-import { ROOM_LANGUAGES, RoundKind, roomSettingRanges, type SettingRange } from '@tarvel/core';
+import {
+  OnlineGameKind,
+  OnlineHatMode,
+  OnlineWordsSource,
+  ROOM_LANGUAGES,
+  RoundKind,
+  roomSettingRanges,
+  type SettingRange,
+} from '@tarvel/core';
 
-export type GameKind = 'hat' | 'crocodile';
-export type HatMode = 'teams' | 'solo' | 'together';
-export type WordsSourceName = 'deck' | 'own' | 'mixed';
+// The room's enumerations are the protocol's own.
+export type GameKind = OnlineGameKind;
+export type HatMode = OnlineHatMode;
+export type WordsSourceName = OnlineWordsSource;
 
 /** A room's rules, with the wire names of the snapshot's "config". */
 export interface RoomConfig {
@@ -69,9 +78,9 @@ const intKeys = [
 const boolKeys = ['guesserShowsNext', 'sameRoom', 'familyOnly'] as const;
 const enumKeys: Record<string, readonly string[]> = {
   language: ROOM_LANGUAGES,
-  game: ['hat', 'crocodile'],
-  mode: ['teams', 'solo', 'together'],
-  wordsSource: ['deck', 'own', 'mixed'],
+  game: OnlineGameKind.values,
+  mode: OnlineHatMode.values,
+  wordsSource: OnlineWordsSource.values,
 };
 
 /**
