@@ -152,10 +152,7 @@ export class CrocodileGame
     const isShower = actor.uid === this.showerUid;
     switch (action) {
       case 'startTurn':
-        if (!isShower) return refuse('not_explainer');
-        if (e.phase !== 'ready') return refuse('bad_phase');
-        this.step([['s']], now);
-        return changed;
+        return this.move(isShower, 'ready', [['s']], now);
       case 'guessed': {
         if (!isShower) return refuse('not_explainer');
         if (e.phase !== 'running') return refuse('bad_phase');
@@ -167,10 +164,7 @@ export class CrocodileGame
         return changed;
       }
       case 'endTurn':
-        if (!isShower) return refuse('not_explainer');
-        if (e.phase !== 'running') return refuse('bad_phase');
-        this.step([['x']], now);
-        return changed;
+        return this.move(isShower, 'running', [['x']], now);
       case 'undo': {
         if (!isShower) return refuse('not_explainer');
         if (e.phase !== 'turnEnded') return refuse('bad_phase');
@@ -181,10 +175,7 @@ export class CrocodileGame
         return changed;
       }
       case 'finishTurn':
-        if (!isShower && !actor.isHost) return refuse('not_explainer');
-        if (e.phase !== 'turnEnded') return refuse('bad_phase');
-        this.step([['f']], now);
-        return changed;
+        return this.move(isShower || actor.isHost, 'turnEnded', [['f']], now);
       case 'violation': {
         if (e.phase !== 'running') return refuse('bad_phase');
         if (isShower || !this.players.includes(actor.uid)) return refuse('not_judge');

@@ -179,10 +179,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     const isExplainer = actor.uid === this.explainerUid;
     switch (action) {
       case 'startTurn':
-        if (!isExplainer) return refuse('not_explainer');
-        if (e.phase !== 'ready') return refuse('bad_phase');
-        this.step([['s']], now);
-        return changed;
+        return this.move(isExplainer, 'ready', [['s']], now);
       case 'guessed': {
         if (!isExplainer) return refuse('not_explainer');
         if (e.phase !== 'running') return refuse('bad_phase');
@@ -206,10 +203,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
         this.step([action === 'skip' ? ['k'] : action === 'undo' ? ['u'] : ['e']], now);
         return changed;
       case 'finishTurn':
-        if (!isExplainer && !actor.isHost) return refuse('not_explainer');
-        if (e.phase !== 'turnEnded') return refuse('bad_phase');
-        this.step([['f']], now);
-        return changed;
+        return this.move(isExplainer || actor.isHost, 'turnEnded', [['f']], now);
       case 'continueRound':
         if (!actor.isHost) return refuse('not_host');
         if (e.phase !== 'roundEnded') return refuse('bad_phase');

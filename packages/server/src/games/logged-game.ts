@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Word } from '@tarvel/core';
 import type { GameKind } from '../rooms/room-config.js';
-import type { OnlineGame, Waiting } from './online-game.js';
+import { type ActResult, changed, type OnlineGame, refuse, type Waiting } from './online-game.js';
 
 /** What the online plumbing needs of a core engine: its phase and its turn clock. */
 export interface ClockedEngine {
@@ -84,6 +84,14 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     for (const op of ops) this.run(op);
     this.stateSince = now;
     this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
+  }
+
+  /** A player's move that only its player may make, and only in one phase. */
+  protected move(mayMove: boolean, phase: E['phase'], ops: Op[], now: number): ActResult {
+    if (!mayMove) return refuse('not_explainer');
+    if (this.engine.phase !== phase) return refuse('bad_phase');
+    this.step(ops, now);
+    return changed;
   }
 
   /** Marks a change beside the engine (a violation) as the latest state. */
