@@ -2,7 +2,7 @@ import { OnlineSession, type OnlineTransport } from '@tarvel/core';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScopes } from '../../test-scopes.js';
-import { ConnectionBanner } from './online-widgets.js';
+import { ConnectionBanner } from './connection-banner.js';
 import { TestServer } from './test-server.js';
 
 afterEach(cleanup);

@@ -1,6 +1,10 @@
 import type { OnlineRoom, OnlineSession } from '@tarvel/core';
 import { useEffect, useRef, useState } from 'react';
-import { type GuesserChoice, PickGuesserSheet } from './online-widgets.js';
+import { useText } from '../../l10n/localization-scope.js';
+import { useTapped } from '../../settings/settings-scope.js';
+import { hatBody, hatDisplay } from '../../theme/text-styles.js';
+import { GameSheet } from '../game-common/game-dialog.js';
+import { OnlineButton } from './online-widgets.js';
 
 /** A pending "who guessed it?" question. */
 export interface GuesserQuestion {
@@ -41,4 +45,57 @@ export function useGuesserQuestion(running: boolean) {
   };
   const sheet = question ? <PickGuesserSheet choices={question.choices} onChoose={close} /> : null;
   return { ask, sheet };
+}
+
+export interface GuesserChoice {
+  readonly uid: string;
+  readonly name: string;
+  readonly online: boolean;
+}
+
+/** "Who guessed it?": the candidates, and Cancel; closes itself with none when `open` ends. */
+export function PickGuesserSheet(props: {
+  choices: readonly GuesserChoice[];
+  onChoose: (uid: string | undefined) => void;
+}) {
+  const t = useText();
+  const choose = useTapped(props.onChoose)!;
+  const offline = t({ en: 'offline', ru: 'не в сети', de: 'offline' });
+  return (
+    <GameSheet
+      testId="online-pick-sheet"
+      onDismiss={() => props.onChoose(undefined)}
+      title={
+        <h2 className="online-pick-title" data-testid="online-pick-title" style={hatDisplay(26)}>
+          {t({ en: 'Who guessed it?', ru: 'Кто угадал?', de: 'Wer hat es erraten?' })}
+        </h2>
+      }
+    >
+      <div className="online-pick-list">
+        {props.choices.map((c) => (
+          <button
+            key={c.uid}
+            type="button"
+            className="sheet-row"
+            data-testid={`online-pick-${c.uid}`}
+            onClick={() => choose(c.uid)}
+            style={hatBody(18, { weight: 600 })}
+          >
+            {c.name}
+            {c.online ? '' : ` (${offline})`}
+          </button>
+        ))}
+      </div>
+      <div className="online-pick-cancel">
+        <OnlineButton
+          kind="secondary"
+          height={48}
+          testId="online-pick-cancel"
+          onCard
+          label={t({ en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' })}
+          onPress={() => props.onChoose(undefined)}
+        />
+      </div>
+    </GameSheet>
+  );
 }

@@ -6,11 +6,12 @@ import { appInviteHub, type InviteHub } from '../../online/invite-hub.js';
 import { useBottomMessages } from '../../widgets/bottom-messages.js';
 import { useGoBack } from '../../widgets/hat-page.js';
 import { GameDialog } from '../game-common/game-dialog.js';
+import { ConnectionBanner } from './connection-banner.js';
 import { LobbyView } from './lobby-view.js';
 import { OnlineGameView } from './online-game-view.js';
 import { OnlineHomeView } from './online-home-view.js';
 import { OnlineOwnWordsScreen } from './online-own-words-screen.js';
-import { ConnectionBanner, KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
+import { KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
 import { useNotified } from './use-session.js';
 
 export const VIOLATION_TOAST_MS = 4000;

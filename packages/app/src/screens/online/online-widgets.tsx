@@ -1,4 +1,4 @@
-import { connectionBannerText, type OnlineSession, retryText } from '@tarvel/core';
+import type { OnlineSession } from '@tarvel/core';
 import {
   type CSSProperties,
   type ReactNode,
@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useL10n, useText } from '../../l10n/localization-scope.js';
+import { useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../../theme/text-styles.js';
 import { useHat } from '../../theme/theme-scope.js';
@@ -15,9 +15,7 @@ import { FitText } from '../../widgets/fit-text.js';
 import { HatIconButton } from '../../widgets/hat-controls.js';
 import { backTooltip } from '../../widgets/hat-page.js';
 import { HatTilt } from '../../widgets/hat-tilt.js';
-import { GameSheet } from '../game-common/game-dialog.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
-import { useNotified } from './use-session.js';
 import './online.css';
 
 /** A page with back button and title, whose back action the online flow decides. */
@@ -180,52 +178,6 @@ export function OnlineRow(props: { children: ReactNode }) {
   return <div className="online-row">{props.children}</div>;
 }
 
-/** Shown above every online screen while the connection is not up. */
-export function ConnectionBanner(props: { session: OnlineSession }) {
-  const { session } = props;
-  useNotified(session);
-  const l10n = useL10n();
-  const retry = useTapped(() => void session.retry());
-  const text = connectionBannerText(l10n.localeName, session);
-  const failed = session.status === 'failed';
-  return (
-    <div className="online-banner-slot" aria-live="polite" role="status">
-      {text !== undefined && (
-        <div
-          className="online-banner"
-          data-testid="online-banner"
-          data-status={session.status}
-          style={{
-            background: `color-mix(in srgb, ${failed ? hatColor.danger : hatColor.accent} 16%, transparent)`,
-          }}
-        >
-          {failed ? (
-            <span style={{ color: hatColor.danger, display: 'inline-flex' }}>
-              <OnlineIcon name="cloudOff" size={22} />
-            </span>
-          ) : (
-            <span className="online-spinner" aria-hidden="true" />
-          )}
-          <span className="online-banner-text" style={hatBody(14)}>
-            {text}
-          </span>
-          {failed && (
-            <button
-              type="button"
-              className="online-banner-retry"
-              data-testid="online-retry"
-              onClick={retry}
-              style={hatLabel(15, { color: hatColor.accentInk })}
-            >
-              {retryText(l10n.localeName)}
-            </button>
-          )}
-        </div>
-      )}
-    </div>
-  );
-}
-
 export function OnlineHeadline(props: { text: string; color?: string }) {
   return (
     <h2
@@ -315,59 +267,6 @@ export function OnlineCountdown(props: { session: OnlineSession }) {
       {seconds}
       {t({ en: ' s', ru: ' с', de: ' s' })}
     </div>
-  );
-}
-
-export interface GuesserChoice {
-  readonly uid: string;
-  readonly name: string;
-  readonly online: boolean;
-}
-
-/** "Who guessed it?": the candidates, and Cancel; closes itself with none when `open` ends. */
-export function PickGuesserSheet(props: {
-  choices: readonly GuesserChoice[];
-  onChoose: (uid: string | undefined) => void;
-}) {
-  const t = useText();
-  const choose = useTapped(props.onChoose)!;
-  const offline = t({ en: 'offline', ru: 'не в сети', de: 'offline' });
-  return (
-    <GameSheet
-      testId="online-pick-sheet"
-      onDismiss={() => props.onChoose(undefined)}
-      title={
-        <h2 className="online-pick-title" data-testid="online-pick-title" style={hatDisplay(26)}>
-          {t({ en: 'Who guessed it?', ru: 'Кто угадал?', de: 'Wer hat es erraten?' })}
-        </h2>
-      }
-    >
-      <div className="online-pick-list">
-        {props.choices.map((c) => (
-          <button
-            key={c.uid}
-            type="button"
-            className="sheet-row"
-            data-testid={`online-pick-${c.uid}`}
-            onClick={() => choose(c.uid)}
-            style={hatBody(18, { weight: 600 })}
-          >
-            {c.name}
-            {c.online ? '' : ` (${offline})`}
-          </button>
-        ))}
-      </div>
-      <div className="online-pick-cancel">
-        <OnlineButton
-          kind="secondary"
-          height={48}
-          testId="online-pick-cancel"
-          onCard
-          label={t({ en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' })}
-          onPress={() => props.onChoose(undefined)}
-        />
-      </div>
-    </GameSheet>
   );
 }
 
