@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type TestServer } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { Client, fileServer } from './harness.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(async () => {
-  await s.stop();
-});
+const server = fileServer();
 
 describe('authentication', () => {
   it('greets a new connection and issues a guest identity with ICE servers', async () => {
-    const c = await Client.connect(s.url);
+    const c = await Client.connect(server().url);
     const hello = await c.waitFor((f) => f.t === 'hello');
     expect(hello).toMatchObject({ v: 1, guest: true });
     const authed = await c.request({ t: 'auth', v: 1, token: 'guest', name: 'Anna' });
@@ -24,12 +18,12 @@ describe('authentication', () => {
   });
 
   it('authenticates a stored guest token as the same player and names his room', async () => {
-    const first = await Client.guest(s.url, 'Boris');
+    const first = await Client.guest(server().url, 'Boris');
     const joined = await first.request({ t: 'create', config: { language: 'en' } });
     const code = (joined.room as { code: string }).code;
     first.close();
     await first.waitClosed();
-    const again = await Client.connect(s.url);
+    const again = await Client.connect(server().url);
     const authed = await again.request({ t: 'auth', v: 1, token: first.guestToken });
     expect(authed).toMatchObject({ t: 'authed', uid: first.uid, room: code });
     expect(authed.guestToken).toBeUndefined();
@@ -37,8 +31,8 @@ describe('authentication', () => {
   });
 
   it('keeps no token in the store, only its hash', async () => {
-    const c = await Client.guest(s.url);
-    const row = s.server.store.identityByUid(c.uid);
+    const c = await Client.guest(server().url);
+    const row = server().server.store.identityByUid(c.uid);
     expect(row?.tokenHash).toMatch(/^[0-9a-f]{64}$/);
     expect(row?.tokenHash).not.toContain(c.guestToken);
     c.close();
@@ -51,7 +45,7 @@ describe('authentication', () => {
     ['another protocol version', { v: 2, token: 'guest' }, 'unsupported_version'],
     ['no version', { token: 'guest' }, 'unsupported_version'],
   ])('refuses %s', async (_what, fields, code) => {
-    const c = await Client.connect(s.url);
+    const c = await Client.connect(server().url);
     const reply = await c.request({ t: 'auth', ...fields });
     expect(reply).toMatchObject({ t: 'error', code });
     // The connection stays usable for a correct attempt.
@@ -61,15 +55,15 @@ describe('authentication', () => {
   });
 
   it('refuses requests before authentication', async () => {
-    const c = await Client.connect(s.url);
+    const c = await Client.connect(server().url);
     const reply = await c.request({ t: 'create', config: {} });
     expect(reply).toMatchObject({ t: 'error', code: 'auth_required' });
     c.close();
   });
 
   it('replaces the older connection of an identity', async () => {
-    const a = await Client.guest(s.url);
-    const b = await Client.connect(s.url);
+    const a = await Client.guest(server().url);
+    const b = await Client.connect(server().url);
     await b.request({ t: 'auth', v: 1, token: a.guestToken });
     await a.waitFor((f) => f.t === 'replaced');
     const closed = await a.waitClosed();
@@ -81,7 +75,7 @@ describe('authentication', () => {
   });
 
   it('closes a connection after repeated failed authentications', async () => {
-    const c = await Client.connect(s.url);
+    const c = await Client.connect(server().url);
     for (let i = 0; i < 5; i++) await c.request({ t: 'auth', v: 1, token: `bad${i}` });
     expect((await c.waitClosed()).code).toBe(1008);
   });

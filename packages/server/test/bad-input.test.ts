@@ -1,21 +1,15 @@
 import { ClientFrameType } from '@tarvel/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { act, Client, type Room, roomOf, settle, startServer, type TestServer } from './harness.js';
+import { act, Client, fileServer, type Room, roomOf, settle, startServer } from './harness.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({
-    limits: { framesPerSecond: 20, frameBurst: 40, abuseLimit: 100, maxFrameBytes: 64 * 1024 },
-  });
-});
-afterAll(async () => {
-  await s.stop();
+const server = fileServer({
+  limits: { framesPerSecond: 20, frameBurst: 40, abuseLimit: 100, maxFrameBytes: 64 * 1024 },
 });
 
 /** A room whose members must not notice anything of what the attacker does. */
 async function bystanders() {
-  const r = await roomOf(s.url, ['A', 'B']);
+  const r = await roomOf(server().url, ['A', 'B']);
   return {
     ...r,
     async stillFine() {
@@ -48,7 +42,7 @@ describe('bad input', () => {
     ['a list for an object', '{"t":"signal","to":"u","data":[1],"rid":"x8"}', 'bad_request', 'x8'],
     ['a string for a number', '{"t":"sync","lastSeq":"3","rid":"x9"}', 'bad_request', 'x9'],
   ])('answers %s with an error', async (_what, text, code, rid) => {
-    const c = await Client.guest(s.url);
+    const c = await Client.guest(server().url);
     const since = c.frames.length;
     c.sendRaw(text);
     const reply = await c.waitFor((f) => f.t === 'error', 2000, since);
@@ -59,7 +53,7 @@ describe('bad input', () => {
   });
 
   it('ignores binary frames', async () => {
-    const c = await Client.guest(s.url);
+    const c = await Client.guest(server().url);
     c.sendRaw(Buffer.from([1, 2, 3, 0xff]));
     const pong = await c.request({ t: 'ping', ts: 2 });
     expect(pong.t).toBe('pong');
@@ -69,7 +63,7 @@ describe('bad input', () => {
 
   it('closes a connection that sends a frame above the size limit, and nobody else', async () => {
     const room = await bystanders();
-    const c = await Client.guest(s.url);
+    const c = await Client.guest(server().url);
     c.sendRaw(JSON.stringify({ t: 'ping', pad: 'x'.repeat(70 * 1024) }));
     expect((await c.waitClosed()).code).toBe(1009);
     await room.stillFine();
@@ -78,7 +72,7 @@ describe('bad input', () => {
 
   it('rate-limits a flood, then cuts off the abusive connection, and nobody else', async () => {
     const room = await bystanders();
-    const c = await Client.guest(s.url);
+    const c = await Client.guest(server().url);
     for (let i = 0; i < 300; i++) c.send({ t: 'ping', ts: i, rid: `f${i}` });
     const closed = await c.waitClosed();
     expect(closed.code).toBe(1008);

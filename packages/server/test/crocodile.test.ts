@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkVisibility } from './games.js';
-import { act, byUid, type Client, fileServer, type Room, roomOf } from './harness.js';
+import { act, byUid, type Client, fastLimits, fileServer, type Room, roomOf } from './harness.js';
 
-const server = fileServer();
+const server = fileServer({ limits: fastLimits });
 
 const game = (c: Client) => (c.room as Room).game as Room;
 

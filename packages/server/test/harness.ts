@@ -63,10 +63,10 @@ export async function startServer(
 export const fastLimits = { framesPerSecond: 1000, frameBurst: 1000 };
 
 /** One server shared by a test file's tests: started before them, stopped after them. */
-export function fileServer(): () => TestServer {
+export function fileServer(options: Parameters<typeof startServer>[0] = {}): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
-    server = await startServer({ limits: fastLimits });
+    server = await startServer(options);
   });
   afterAll(async () => {
     await server?.stop();

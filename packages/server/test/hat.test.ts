@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkVisibility, playHat } from './games.js';
-import { act, byUid, type Client, fileServer, type Room, roomOf } from './harness.js';
+import { act, byUid, type Client, fastLimits, fileServer, type Room, roomOf } from './harness.js';
 
-const server = fileServer();
+const server = fileServer({ limits: fastLimits });
 
 async function startedHat(names: string[], config: Record<string, unknown>) {
   const r = await roomOf(server().url, names, { language: 'en', ...config });

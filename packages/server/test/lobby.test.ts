@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { act, Client, type Room, roomOf, settle, startServer, type TestServer } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { act, Client, fileServer, type Room, roomOf, settle } from './harness.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(async () => {
-  await s.stop();
-});
+const server = fileServer();
 
 const room = (c: Client) => c.room as Room;
 const player = (c: Client, uid: string) => room(c).players.find((p: Room) => p.uid === uid);
 
 describe('creating, joining and resuming', () => {
   it('creates a room with a code of the room alphabet and the given config', async () => {
-    const a = await Client.guest(s.url, 'Anna');
+    const a = await Client.guest(server().url, 'Anna');
     const joined = await a.request({
       t: 'create',
       name: 'Anna',
@@ -55,14 +49,14 @@ describe('creating, joining and resuming', () => {
     ['an unknown code', 'ZZZZZ', 'room_not_found'],
     ['a malformed code', 'AB0', 'room_not_found'],
   ])('refuses to join with %s', async (_what, code, expected) => {
-    const c = await Client.guest(s.url);
+    const c = await Client.guest(server().url);
     expect(await c.request({ t: 'join', code })).toMatchObject({ t: 'error', code: expected });
     c.close();
   });
 
   it('accepts a code in lower case and tells the others', async () => {
-    const { code, clients } = await roomOf(s.url, ['A']);
-    const b = await Client.guest(s.url, 'B');
+    const { code, clients } = await roomOf(server().url, ['A']);
+    const b = await Client.guest(server().url, 'B');
     const joined = await b.request({ t: 'join', code: code.toLowerCase(), name: 'Bea' });
     expect(joined.t).toBe('joined');
     const st = await clients[0]!.waitFor(
@@ -74,8 +68,8 @@ describe('creating, joining and resuming', () => {
 
   it('refuses a seventeenth player', async () => {
     const names = Array.from({ length: 16 }, (_, i) => `P${i}`);
-    const { code, clients } = await roomOf(s.url, names);
-    const late = await Client.guest(s.url);
+    const { code, clients } = await roomOf(server().url, names);
+    const late = await Client.guest(server().url);
     expect(await late.request({ t: 'join', code })).toMatchObject({
       t: 'error',
       code: 'room_full',
@@ -84,8 +78,8 @@ describe('creating, joining and resuming', () => {
   });
 
   it('refuses a player in another room, and one arriving after the start', async () => {
-    const first = await roomOf(s.url, ['A', 'B']);
-    const second = await roomOf(s.url, ['C', 'D']);
+    const first = await roomOf(server().url, ['A', 'B']);
+    const second = await roomOf(server().url, ['C', 'D']);
     const a = first.clients[0]!;
     expect(await a.request({ t: 'join', code: second.code })).toMatchObject({
       code: 'already_in_room',
@@ -93,7 +87,7 @@ describe('creating, joining and resuming', () => {
     expect(await a.request({ t: 'create', config: {} })).toMatchObject({ code: 'already_in_room' });
     await act(second.clients, second.clients[1]!, { t: 'ready', ready: true });
     await act(second.clients, second.clients[0]!, { t: 'start' });
-    const late = await Client.guest(s.url);
+    const late = await Client.guest(server().url);
     expect(await late.request({ t: 'join', code: second.code })).toMatchObject({
       code: 'game_started',
     });
@@ -101,13 +95,13 @@ describe('creating, joining and resuming', () => {
   });
 
   it('resumes a seat after a reconnect, and refuses a wrong token', async () => {
-    const { code, clients } = await roomOf(s.url, ['A', 'B']);
+    const { code, clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     const token = b.resumeToken;
     const seqBefore = b.lastSeq;
     b.close();
     await a.waitFor((f) => f.t === 'state' && player(a, b.uid)?.online === false);
-    const back = await Client.connect(s.url);
+    const back = await Client.connect(server().url);
     const authed = await back.request({ t: 'auth', v: 1, token: b.guestToken });
     expect(authed.room).toBe(code);
     expect(
@@ -126,7 +120,7 @@ describe('creating, joining and resuming', () => {
   });
 
   it('refuses a resume without a room', async () => {
-    const c = await Client.guest(s.url);
+    const c = await Client.guest(server().url);
     expect(await c.request({ t: 'resume', resumeToken: 'x', lastSeq: 0 })).toMatchObject({
       code: 'resume_failed',
     });
@@ -134,12 +128,12 @@ describe('creating, joining and resuming', () => {
   });
 
   it('lets a member re-enter his room with "join" even during a game', async () => {
-    const { code, clients } = await roomOf(s.url, ['A', 'B']);
+    const { code, clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     await act(clients, b, { t: 'ready', ready: true });
     await act(clients, a, { t: 'start' });
     b.close();
-    const back = await Client.connect(s.url);
+    const back = await Client.connect(server().url);
     await back.request({ t: 'auth', v: 1, token: b.guestToken });
     const joined = await back.request({ t: 'join', code });
     expect(joined.t).toBe('joined');
@@ -157,14 +151,14 @@ describe('host intents', () => {
     ['start', { t: 'start' }],
     ['back_to_lobby', { t: 'back_to_lobby' }],
   ])('refuses %s from a non-host', async (_name, frame) => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const reply = await clients[1]!.request(frame);
     expect(reply).toMatchObject({ t: 'error', code: 'not_host' });
     for (const c of clients) c.close();
   });
 
   it('applies settings, shuffles teams and kicks for the host', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B', 'C', 'D']);
+    const { clients } = await roomOf(server().url, ['A', 'B', 'C', 'D']);
     const [a, b] = clients as [Client, Client];
     const st = await act(clients, a, {
       t: 'set_config',
@@ -201,7 +195,7 @@ describe('host intents', () => {
     [{ sameRoom: 'yes' }],
     [{ ownWordsPerPlayer: 21 }],
   ])('refuses the setting %j', async (patch) => {
-    const { clients } = await roomOf(s.url, ['A']);
+    const { clients } = await roomOf(server().url, ['A']);
     expect(await clients[0]!.request({ t: 'set_config', config: patch })).toMatchObject({
       code: 'bad_config',
     });
@@ -209,7 +203,7 @@ describe('host intents', () => {
   });
 
   it('fits the turn length into the range of a newly chosen game', async () => {
-    const { clients } = await roomOf(s.url, ['A']);
+    const { clients } = await roomOf(server().url, ['A']);
     const st = await act(clients, clients[0]!, { t: 'set_config', config: { turnSeconds: 10 } });
     expect((st.room as Room).config.turnSeconds).toBe(10);
     const croc = await act(clients, clients[0]!, {
@@ -221,7 +215,7 @@ describe('host intents', () => {
   });
 
   it('hands the host on when the host leaves', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B', 'C']);
+    const { clients } = await roomOf(server().url, ['A', 'B', 'C']);
     const [a, b] = clients as [Client, Client];
     const left = await a.request({ t: 'leave' });
     expect(left).toMatchObject({ t: 'left', reason: 'left' });
@@ -234,13 +228,13 @@ describe('host intents', () => {
 
 describe('ready and start', () => {
   it('refuses to start with one player', async () => {
-    const { clients } = await roomOf(s.url, ['A']);
+    const { clients } = await roomOf(server().url, ['A']);
     expect(await clients[0]!.request({ t: 'start' })).toMatchObject({ code: 'not_enough_players' });
     for (const c of clients) c.close();
   });
 
   it('needs three players in solo mode', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     await act(clients, clients[0]!, { t: 'set_config', config: { mode: 'solo' } });
     await act(clients, clients[1]!, { t: 'ready', ready: true });
     expect(await clients[0]!.request({ t: 'start' })).toMatchObject({ code: 'not_enough_players' });
@@ -248,7 +242,7 @@ describe('ready and start', () => {
   });
 
   it('needs everybody ready', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B', 'C']);
+    const { clients } = await roomOf(server().url, ['A', 'B', 'C']);
     await act(clients, clients[1]!, { t: 'ready', ready: true });
     expect(await clients[0]!.request({ t: 'start' })).toMatchObject({ code: 'not_all_ready' });
     // Being ready twice changes nothing.
@@ -257,7 +251,7 @@ describe('ready and start', () => {
   });
 
   it('needs two teams with players', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B', 'C']);
+    const { clients } = await roomOf(server().url, ['A', 'B', 'C']);
     const [a, b, c] = clients as [Client, Client, Client];
     // A and C sit in team 0, B in team 1; without B one team is left.
     await b.request({ t: 'leave' });
@@ -268,7 +262,7 @@ describe('ready and start', () => {
   });
 
   it("needs everybody's own words when the words are the players' own", async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     await act(clients, a, {
       t: 'set_config',
@@ -285,7 +279,7 @@ describe('ready and start', () => {
   });
 
   it('refuses ready, settings and own words during a game, and returns to the lobby', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     await act(clients, b, { t: 'ready', ready: true });
     await act(clients, a, { t: 'start' });
@@ -306,7 +300,7 @@ describe('ready and start', () => {
 
 describe('own words, media and signals', () => {
   it('shows only the progress of own words, never the words', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     await act(clients, a, {
       t: 'set_config',
@@ -333,7 +327,7 @@ describe('own words, media and signals', () => {
   });
 
   it('shows "media" in the next snapshot', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     const st = await act(clients, b, { t: 'media', mic: true, cam: false });
     expect(player(b, b.uid).media).toEqual({ mic: true, cam: false });
@@ -344,9 +338,9 @@ describe('own words, media and signals', () => {
   });
 
   it('relays a signal with the sender, and only inside the room', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
-    const other = await roomOf(s.url, ['C']);
+    const other = await roomOf(server().url, ['C']);
     const data = { kind: 'offer', sdp: 'v=0\r\n', cid: 'x-1-2', nested: { list: [1, null, 'z'] } };
     expect((await a.request({ t: 'signal', to: b.uid, data })).t).toBe('ok');
     const got = await b.waitFor((f) => f.t === 'signal');
@@ -358,7 +352,7 @@ describe('own words, media and signals', () => {
     expect(await c.request({ t: 'signal', to: a.uid, data })).toMatchObject({
       code: 'unknown_player',
     });
-    const stranger = await Client.guest(s.url);
+    const stranger = await Client.guest(server().url);
     expect(await stranger.request({ t: 'signal', to: a.uid, data })).toMatchObject({
       code: 'not_in_room',
     });
@@ -371,7 +365,7 @@ describe('own words, media and signals', () => {
 
 describe('leaving and sequence numbers', () => {
   it('numbers every member\'s snapshots one above the last and answers "sync"', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B', 'C']);
+    const { clients } = await roomOf(server().url, ['A', 'B', 'C']);
     const [a, b, c] = clients as [Client, Client, Client];
     await act(clients, b, { t: 'ready', ready: true });
     await act(clients, a, { t: 'set_config', config: { wordCount: 50 } });
@@ -389,7 +383,7 @@ describe('leaving and sequence numbers', () => {
   });
 
   it('answers every request exactly once', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     const frames = [
       { t: 'ready', ready: true },
@@ -412,12 +406,12 @@ describe('leaving and sequence numbers', () => {
   });
 
   it('tells a kicked player who was offline when he comes back', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     b.close();
     await a.waitFor((f) => f.t === 'state' && player(a, b.uid)?.online === false);
     await act([a], a, { t: 'kick', uid: b.uid });
-    const back = await Client.connect(s.url);
+    const back = await Client.connect(server().url);
     const rid = 'auth-1';
     back.send({ t: 'auth', v: 1, token: b.guestToken, rid });
     const authed = await back.waitFor((f) => f.t === 'authed');

@@ -1,37 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   act,
   byUid,
   Client,
   eventually,
+  fastLimits,
+  fileServer,
   type Room,
   roomOf,
   settle,
-  startServer,
-  type TestServer,
 } from './harness.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer({
-    limits: { framesPerSecond: 1000, frameBurst: 1000 },
-    timing: {
-      hostGraceMs: 300,
-      explainerGraceMs: 300,
-      lobbyOfflineMs: 600,
-      gameOfflineMs: 5000,
-      emptyRoomMs: 300,
-    },
-  });
-});
-afterAll(async () => {
-  await s.stop();
+const server = fileServer({
+  limits: fastLimits,
+  timing: {
+    hostGraceMs: 300,
+    explainerGraceMs: 300,
+    lobbyOfflineMs: 600,
+    gameOfflineMs: 5000,
+    emptyRoomMs: 300,
+  },
 });
 
 const game = (c: Client) => (c.room as Room).game as Room;
 
 async function started(names: string[], config: Record<string, unknown> = {}) {
-  const r = await roomOf(s.url, names, { language: 'en', wordCount: 10, ...config });
+  const r = await roomOf(server().url, names, { language: 'en', wordCount: 10, ...config });
   for (const c of r.clients.slice(1)) await act(r.clients, c, { t: 'ready', ready: true });
   await act(r.clients, r.clients[0]!, { t: 'start' });
   return r;
@@ -78,7 +72,7 @@ describe('offline policy', () => {
   });
 
   it('hands the host on after the host has been offline for the grace time', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B', 'C']);
+    const { clients } = await roomOf(server().url, ['A', 'B', 'C']);
     const [a, b] = clients as [Client, Client];
     a.close();
     await b.waitFor((f) => f.t === 'state' && (f.room as Room).hostUid !== a.uid, 3000);
@@ -87,11 +81,11 @@ describe('offline policy', () => {
   });
 
   it('frees the seat of a player offline too long in the lobby and tells him on return', async () => {
-    const { clients } = await roomOf(s.url, ['A', 'B']);
+    const { clients } = await roomOf(server().url, ['A', 'B']);
     const [a, b] = clients as [Client, Client];
     b.close();
     await a.waitFor((f) => f.t === 'state' && (f.room as Room).players.length === 1, 3000);
-    const back = await Client.connect(s.url);
+    const back = await Client.connect(server().url);
     back.send({ t: 'auth', v: 1, token: b.guestToken, rid: 1 });
     const authed = await back.waitFor((f) => f.t === 'authed');
     expect(back.frames.find((f) => f.t === 'left')).toMatchObject({ reason: 'timeout' });
@@ -100,11 +94,11 @@ describe('offline policy', () => {
   });
 
   it('removes a room some time after its last member left', async () => {
-    const { code, clients } = await roomOf(s.url, ['A']);
+    const { code, clients } = await roomOf(server().url, ['A']);
     await clients[0]!.request({ t: 'leave' });
-    expect(s.server.rooms.rooms.has(code)).toBe(true);
-    await eventually(() => !s.server.rooms.rooms.has(code), 3000);
-    const c = await Client.guest(s.url);
+    expect(server().server.rooms.rooms.has(code)).toBe(true);
+    await eventually(() => !server().server.rooms.rooms.has(code), 3000);
+    const c = await Client.guest(server().url);
     expect(await c.request({ t: 'join', code })).toMatchObject({ code: 'room_not_found' });
     for (const x of [...clients, c]) x.close();
   });
@@ -116,11 +110,11 @@ describe('offline policy', () => {
     a.close();
     b.close();
     await new Promise((r) => setTimeout(r, 500));
-    const room = [...s.server.rooms.rooms.values()].find((r) =>
+    const room = [...server().server.rooms.rooms.values()].find((r) =>
       r.members.some((m) => m.uid === a.uid),
     )!;
     expect(room.game?.waitingFor()?.uid).toBeDefined();
-    const back = await Client.connect(s.url);
+    const back = await Client.connect(server().url);
     await back.request({ t: 'auth', v: 1, token: a.guestToken });
     await back.request({ t: 'join', code: room.code });
     await settle([back]);

@@ -5,6 +5,7 @@ import {
   act,
   byUid,
   type Client,
+  fastLimits,
   type Room,
   reenter,
   removeDir,
@@ -36,7 +37,7 @@ async function comeBack(url: string, old: Client): Promise<Client> {
 it('resumes a running turn after a restart with scores, words and turn intact', {
   timeout: 30000,
 }, async () => {
-  const first = await startServer({ dataDir, limits: { framesPerSecond: 1000, frameBurst: 1000 } });
+  const first = await startServer({ dataDir, limits: fastLimits });
   servers.push(first);
   const { clients } = await roomOf(first.url, ['A', 'B', 'C', 'D'], {
     language: 'en',
@@ -62,7 +63,7 @@ it('resumes a running turn after a restart with scores, words and turn intact', 
 
   const second = await startServer({
     dataDir,
-    limits: { framesPerSecond: 1000, frameBurst: 1000 },
+    limits: fastLimits,
   });
   servers.push(second);
   const back: Client[] = [];
