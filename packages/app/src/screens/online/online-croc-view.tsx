@@ -2,7 +2,6 @@ import type { OnlineGame, OnlineRoom, OnlineSession } from '@tarvel/core';
 import type { ReactNode } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../../theme/text-styles.js';
-import { HatSection } from '../../widgets/hat-rows.js';
 import { guesserChoices, useGuesserQuestion } from './guesser.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
 import {
@@ -215,39 +214,33 @@ export function OnlineCrocView(props: {
           })}
         </span>
       }
-      scores={<CrocScores session={session} game={game} />}
+      scoreRows={crocScoreRows(game, session)}
       sheet={guesser.sheet}
     />
   );
 }
 
-function CrocScores(props: { session: OnlineSession; game: OnlineGame }) {
-  const { game, session } = props;
-  const t = useText();
-  return (
-    <HatSection header={t({ en: 'Score', ru: 'Счёт', de: 'Punkte' })} testId="online-scores">
-      {game.players.map((p, i) => (
-        <div
-          key={p.uid}
-          className="hat-row online-score-row"
-          data-testid={`online-croc-player-${p.uid}`}
-        >
-          <span
-            className="online-ellipsis online-grow"
-            style={{
-              ...hatBody(17, { weight: p.uid === game.explainerUid ? 800 : 600 }),
-              opacity: p.present ? 1 : 0.5,
-            }}
-          >
-            {session.nameOf(p.uid)}
-          </span>
-          <span data-testid={`online-croc-score-${i}`} style={hatDisplay(26)}>
-            {p.score}
-          </span>
-        </div>
-      ))}
-    </HatSection>
-  );
+function crocScoreRows(game: OnlineGame, session: OnlineSession): ReactNode[] {
+  return game.players.map((p, i) => (
+    <div
+      key={p.uid}
+      className="hat-row online-score-row"
+      data-testid={`online-croc-player-${p.uid}`}
+    >
+      <span
+        className="online-ellipsis online-grow"
+        style={{
+          ...hatBody(17, { weight: p.uid === game.explainerUid ? 800 : 600 }),
+          opacity: p.present ? 1 : 0.5,
+        }}
+      >
+        {session.nameOf(p.uid)}
+      </span>
+      <span data-testid={`online-croc-score-${i}`} style={hatDisplay(26)}>
+        {p.score}
+      </span>
+    </div>
+  ));
 }
 
 function lastTurnNotes(t: T, game: OnlineGame, session: OnlineSession): ReactNode[] {

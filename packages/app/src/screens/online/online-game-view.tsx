@@ -330,50 +330,38 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
           </span>
         </>
       }
-      scores={<Scores session={session} game={game} />}
+      scoreRows={teamScoreRows(t, game, session)}
       sheet={guesser.sheet}
     />
   );
 }
 
-function Scores(props: { session: OnlineSession; game: OnlineGame }) {
-  const { game, session } = props;
-  const t = useText();
-  return (
-    <HatSection header={t({ en: 'Score', ru: 'Счёт', de: 'Punkte' })} testId="online-scores">
-      {game.teams.map((team, i) => {
-        const current = i === game.teamIndex;
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: a team is known by its position
-            key={`${i}-${team.name}`}
-            className="hat-row online-score-row"
-            data-testid={`online-team-${i}`}
-            data-current={current ? 'true' : undefined}
-          >
-            <TeamDot index={i} />
-            <div className="online-player-texts">
-              <span
-                className="online-ellipsis"
-                style={hatBody(17, { weight: current ? 800 : 600 })}
-              >
-                {teamLabel(t, game, i)}
-              </span>
-              {game.mode === 'teams' && team.uids.length > 0 && (
-                <span
-                  className="online-two-lines"
-                  style={hatBody(13, { color: hatColor.inkMuted })}
-                >
-                  {team.uids.map((u) => session.nameOf(u)).join(', ')}
-                </span>
-              )}
-            </div>
-            <span data-testid={`online-score-${i}`} style={hatDisplay(26)}>
-              {game.scores[i] ?? 0}
+function teamScoreRows(t: T, game: OnlineGame, session: OnlineSession): ReactNode[] {
+  return game.teams.map((team, i) => {
+    const current = i === game.teamIndex;
+    return (
+      <div
+        // biome-ignore lint/suspicious/noArrayIndexKey: a team is known by its position
+        key={`${i}-${team.name}`}
+        className="hat-row online-score-row"
+        data-testid={`online-team-${i}`}
+        data-current={current ? 'true' : undefined}
+      >
+        <TeamDot index={i} />
+        <div className="online-player-texts">
+          <span className="online-ellipsis" style={hatBody(17, { weight: current ? 800 : 600 })}>
+            {teamLabel(t, game, i)}
+          </span>
+          {game.mode === 'teams' && team.uids.length > 0 && (
+            <span className="online-two-lines" style={hatBody(13, { color: hatColor.inkMuted })}>
+              {team.uids.map((u) => session.nameOf(u)).join(', ')}
             </span>
-          </div>
-        );
-      })}
-    </HatSection>
-  );
+          )}
+        </div>
+        <span data-testid={`online-score-${i}`} style={hatDisplay(26)}>
+          {game.scores[i] ?? 0}
+        </span>
+      </div>
+    );
+  });
 }

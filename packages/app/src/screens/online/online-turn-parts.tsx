@@ -3,6 +3,7 @@ import type { OnlineSession } from '@tarvel/core';
 import type { ReactNode } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { hatBody, hatColor } from '../../theme/text-styles.js';
+import { HatSection } from '../../widgets/hat-rows.js';
 import { OnlineButton, OnlineHeadline, OnlineNote, OnlineScroll } from './online-widgets.js';
 
 export type T = ReturnType<typeof useText>;
@@ -123,15 +124,16 @@ export function gameOverParts(
   return { content, bottom };
 }
 
-/** The game page: a progress line on top, the phase's content, the scores, any open sheet. */
+/** The game page: a progress line on top, the phase's content, the score rows, any open sheet. */
 export function OnlineGameFrame(props: {
   header: ReactNode;
   phase: string;
   content: ReactNode[];
   bottom: ReactNode;
-  scores: ReactNode;
+  scoreRows: ReactNode[];
   sheet: ReactNode;
 }) {
+  const t = useText();
   return (
     <OnlineScroll testId="online-game" bottom={props.bottom}>
       <div
@@ -143,7 +145,9 @@ export function OnlineGameFrame(props: {
       <div className="online-phase" data-phase={props.phase}>
         {props.content}
       </div>
-      {props.scores}
+      <HatSection header={t({ en: 'Score', ru: 'Счёт', de: 'Punkte' })} testId="online-scores">
+        {props.scoreRows}
+      </HatSection>
       {props.sheet}
     </OnlineScroll>
   );
