@@ -93,8 +93,11 @@ export function HatButton(props: HatButtonProps) {
   );
 }
 
-/** A centred row shrunk as a whole when it is wider than the button. */
-function FitRow(props: { children: ReactNode }) {
+/**
+ * A centred row shrunk as a whole when it is wider than the button. Buttons with their own
+ * row layout pass their own class names for the box and the row.
+ */
+export function FitRow(props: { children: ReactNode; className?: string; rowClassName?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -115,10 +118,10 @@ function FitRow(props: { children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={outer} className="hat-fit-row">
+    <span ref={outer} className={props.className ?? 'hat-fit-row'}>
       <span
         ref={inner}
-        className="hat-fit-row-inner"
+        className={props.rowClassName ?? 'hat-fit-row-inner'}
         style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
       >
         {props.children}

@@ -1,18 +1,11 @@
 import type { OnlineSession } from '@tarvel/core';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../../theme/text-styles.js';
 import { useHat } from '../../theme/theme-scope.js';
 import { FitText } from '../../widgets/fit-text.js';
-import { HatIconButton } from '../../widgets/hat-controls.js';
+import { FitRow, HatIconButton } from '../../widgets/hat-controls.js';
 import { backTooltip } from '../../widgets/hat-page.js';
 import { HatTilt } from '../../widgets/hat-tilt.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
@@ -119,7 +112,7 @@ export function OnlineButton(props: {
       onClick={onPress}
       style={style}
     >
-      <FitRow>
+      <FitRow className="online-button-fit" rowClassName="online-button-row">
         {props.icon && <OnlineIcon name={props.icon} size={t.iconSize} />}
         <span
           aria-hidden="true"
@@ -136,40 +129,6 @@ export function OnlineButton(props: {
     <HatTilt deg={t.buttonTilt * (props.tilt ?? 1)} maxLift={2.5} className="online-button-tilt">
       {button}
     </HatTilt>
-  );
-}
-
-/** Icon and label on one line, shrunk as a whole when wider than the button. */
-function FitRow(props: { children: ReactNode }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const row = inner.current;
-    if (!box || !row) return;
-    const fit = () => {
-      const natural = row.offsetWidth;
-      const available = box.clientWidth;
-      setScale(available > 0 && natural > available ? available / natural : 1);
-    };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <span ref={outer} className="online-button-fit">
-      <span
-        ref={inner}
-        className="online-button-row"
-        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
-      >
-        {props.children}
-      </span>
-    </span>
   );
 }
 
