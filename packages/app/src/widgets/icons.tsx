@@ -1,5 +1,5 @@
 /** Outline icons drawn in the current text colour; hidden from screen readers. */
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 export type IconName =
   | 'gear'
@@ -142,12 +142,14 @@ const paths: Record<IconName, ReactElement> = {
   ),
 };
 
-export function HatIcon(props: {
-  name: IconName;
+export interface IconProps {
   size?: number;
   color?: string;
   strokeWidth?: number;
-}) {
+}
+
+/** The frame every icon is drawn in: a 24-unit box, round outline strokes, 26 px by default. */
+export function IconSvg(props: IconProps & { children: ReactNode }) {
   const size = props.size ?? 26;
   return (
     <svg
@@ -164,7 +166,15 @@ export function HatIcon(props: {
       focusable="false"
       style={props.color ? { color: props.color } : undefined}
     >
-      {paths[props.name]}
+      {props.children}
     </svg>
+  );
+}
+
+export function HatIcon(props: IconProps & { name: IconName }) {
+  return (
+    <IconSvg size={props.size} color={props.color} strokeWidth={props.strokeWidth}>
+      {paths[props.name]}
+    </IconSvg>
   );
 }

@@ -1,10 +1,11 @@
 /** Icons of the online screens, drawn like the shared ones: outline, current colour. */
 import type { ReactElement } from 'react';
-import { HatIcon, type IconName } from '../../widgets/icons.js';
+import { HatIcon, type IconName, IconSvg } from '../../widgets/icons.js';
 
 /** The shared icons the online screens use as they are. */
 type SharedIconName = Extract<IconName, 'check' | 'close' | 'eye' | 'eyeOff' | 'plus'>;
 
+/** Drawn here; `play`, `checkCircle`, `undo` and `arrowForward` keep the online screens' own look. */
 type OwnIconName =
   | 'share'
   | 'copy'
@@ -88,24 +89,12 @@ const paths: Record<OwnIconName, ReactElement> = {
 };
 
 export function OnlineIcon(props: { name: OnlineIconName; size?: number; color?: string }) {
-  const size = props.size ?? 26;
-  if (!isOwn(props.name)) return <HatIcon name={props.name} size={size} color={props.color} />;
+  if (!isOwn(props.name))
+    return <HatIcon name={props.name} size={props.size} color={props.color} />;
   return (
-    <svg
-      className="hat-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={props.color ?? 'currentColor'}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <IconSvg size={props.size} color={props.color}>
       {paths[props.name]}
-    </svg>
+    </IconSvg>
   );
 }
 
