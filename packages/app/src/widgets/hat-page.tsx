@@ -17,8 +17,17 @@ export function useGoBack(): () => void {
   };
 }
 
-/** A full page: back button and title on top, the body below, at most 560 wide. */
-export function HatPage(props: { title: string; children: ReactNode; testId?: string }) {
+/**
+ * A full page: back button and title on top, the body below, at most 560 wide. Back goes back
+ * in the app unless the page decides it itself (`onBack`).
+ */
+export function HatPage(props: {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+  onBack?: () => void;
+  bodyClassName?: string;
+}) {
   const t = useText();
   const goBack = useGoBack();
   return (
@@ -30,12 +39,12 @@ export function HatPage(props: { title: string; children: ReactNode; testId?: st
             size={28}
             color={hatColor.ink}
             tooltip={t(backTooltip)}
-            onPress={goBack}
+            onPress={props.onBack ?? goBack}
             testId="back"
           />
           <FitText as="h1" className="hat-page-title" text={props.title} style={hatDisplay(28)} />
         </header>
-        <main className="hat-page-body">{props.children}</main>
+        <main className={props.bodyClassName ?? 'hat-page-body'}>{props.children}</main>
       </div>
     </div>
   );

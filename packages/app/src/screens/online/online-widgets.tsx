@@ -4,9 +4,8 @@ import { useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../../theme/text-styles.js';
 import { useHat } from '../../theme/theme-scope.js';
-import { FitText } from '../../widgets/fit-text.js';
-import { FitRow, HatIconButton } from '../../widgets/hat-controls.js';
-import { backTooltip } from '../../widgets/hat-page.js';
+import { FitRow } from '../../widgets/hat-controls.js';
+import { HatPage } from '../../widgets/hat-page.js';
 import { HatTilt } from '../../widgets/hat-tilt.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
 import './online.css';
@@ -18,25 +17,7 @@ export function OnlinePage(props: {
   children: ReactNode;
   testId?: string;
 }) {
-  const t = useText();
-  return (
-    <div className="hat-page" data-testid={props.testId}>
-      <div className="hat-page-column">
-        <header className="hat-page-top">
-          <HatIconButton
-            icon="back"
-            size={28}
-            color={hatColor.ink}
-            tooltip={t(backTooltip)}
-            onPress={props.onBack}
-            testId="back"
-          />
-          <FitText as="h1" className="hat-page-title" text={props.title} style={hatDisplay(28)} />
-        </header>
-        <main className="online-page-body">{props.children}</main>
-      </div>
-    </div>
-  );
+  return <HatPage {...props} bodyClassName="online-page-body" />;
 }
 
 /** A scrolling list above a bottom area that stays in view. */
