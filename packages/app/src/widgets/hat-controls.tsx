@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { HatTokens } from '../theme/hat-tokens.js';
 import { hatBody, hatColor, hatLabel } from '../theme/text-styles.js';
 import { useHat } from '../theme/theme-scope.js';
 import { HatTilt } from './hat-tilt.js';
@@ -49,19 +50,13 @@ export function HatButton(props: HatButtonProps) {
   const fill = props.secondary ? hatColor.surface : (props.fill ?? hatColor.accent);
   const text = props.secondary ? hatColor.ink : (props.textColor ?? hatColor.onAccent);
   const disabled = !props.onPress;
-  const style: CSSProperties = {
-    background: fill,
-    color: text,
-    minHeight: Math.max(44, props.minHeight ?? 44),
-    borderRadius: 'var(--hat-radius-control)',
-    boxShadow: 'var(--hat-button-shadow)',
+  const style = buttonFace(t, {
+    fill,
+    text,
+    minHeight: props.minHeight ?? 44,
     padding: 'var(--hat-gap-s) var(--hat-gap-m)',
-    opacity: disabled ? 0.45 : 1,
-    border:
-      t.buttonBorderWidth > 0
-        ? `${t.buttonBorderWidth}px solid color-mix(in srgb, currentColor ${t.buttonBorderAlpha * 100}%, transparent)`
-        : 'none',
-  };
+    disabled,
+  });
   const button = (
     <button
       type="button"
@@ -91,6 +86,34 @@ export function HatButton(props: HatButtonProps) {
       {button}
     </HatTilt>
   );
+}
+
+/** The face every button shares: its colours, 44 high at least, the theme's radius and border. */
+export function buttonFace(
+  t: HatTokens,
+  face: {
+    fill: string;
+    text: string;
+    minHeight: number;
+    padding: string;
+    disabled: boolean;
+    width?: string;
+  },
+): CSSProperties {
+  return {
+    background: face.fill,
+    color: face.text,
+    minHeight: Math.max(44, face.minHeight),
+    borderRadius: 'var(--hat-radius-control)',
+    boxShadow: 'var(--hat-button-shadow)',
+    padding: face.padding,
+    opacity: face.disabled ? 0.45 : 1,
+    ...(face.width === undefined ? {} : { width: face.width }),
+    border:
+      t.buttonBorderWidth > 0
+        ? `${t.buttonBorderWidth}px solid color-mix(in srgb, currentColor ${t.buttonBorderAlpha * 100}%, transparent)`
+        : 'none',
+  };
 }
 
 /**

@@ -1,10 +1,10 @@
 import type { OnlineSession } from '@tarvel/core';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useText } from '../../l10n/localization-scope.js';
 import { useTapped } from '../../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../../theme/text-styles.js';
 import { useHat } from '../../theme/theme-scope.js';
-import { FitRow } from '../../widgets/hat-controls.js';
+import { buttonFace, FitRow } from '../../widgets/hat-controls.js';
 import { HatPage } from '../../widgets/hat-page.js';
 import { HatTilt } from '../../widgets/hat-tilt.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
@@ -68,20 +68,14 @@ export function OnlineButton(props: {
         : hatColor.onStrong;
   const disabled = !onPress;
   const small = (props.height ?? 48) <= 48;
-  const style: CSSProperties = {
-    background: fill,
-    color: text,
-    minHeight: Math.max(44, props.height ?? 48),
-    borderRadius: 'var(--hat-radius-control)',
-    boxShadow: 'var(--hat-button-shadow)',
+  const style = buttonFace(t, {
+    fill,
+    text,
+    minHeight: props.height ?? 48,
     padding: small ? 'var(--hat-gap-s)' : 'var(--hat-gap-s) var(--hat-gap-m)',
-    opacity: disabled ? 0.45 : 1,
+    disabled,
     width: '100%',
-    border:
-      t.buttonBorderWidth > 0
-        ? `${t.buttonBorderWidth}px solid color-mix(in srgb, currentColor ${t.buttonBorderAlpha * 100}%, transparent)`
-        : 'none',
-  };
+  });
   const button = (
     <button
       type="button"
