@@ -5,7 +5,7 @@ import { HatIcon, type IconName, IconSvg } from '../../widgets/icons.js';
 /** The shared icons the online screens use as they are. */
 type SharedIconName = Extract<IconName, 'check' | 'close' | 'eye' | 'eyeOff' | 'plus'>;
 
-/** Drawn here; `play`, `checkCircle`, `undo` and `arrowForward` keep the online screens' own look. */
+/** Drawn here; `play`, `checkCircle`, `undo` and `arrowForward` keep the online look. */
 type OwnIconName =
   | 'share'
   | 'copy'
