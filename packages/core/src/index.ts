@@ -1,6 +1,7 @@
 export { debugLog, setDebugLogSink } from './common/debug-log.js';
 export { Emitter } from './common/emitter.js';
 export { ArgumentError, StateError } from './common/errors.js';
+export { isJsonMap, type JsonMap } from './common/json.js';
 export { Listenable } from './common/listenable.js';
 export { MemoryPreferences, type Preferences } from './common/preferences.js';
 export {

@@ -1,7 +1,6 @@
 import { ArgumentError } from '../common/errors.js';
+import { isJsonMap, type JsonMap } from '../common/json.js';
 import { GameEventType } from './enums.js';
-
-type JsonMap = Record<string, unknown>;
 
 /** One card of the hat. Equality and hashing follow the id only. */
 export class Word {
@@ -106,10 +105,8 @@ export class Team {
 }
 
 export function requireMap(json: unknown, what: string): JsonMap {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ArgumentError(`${what} must be a JSON object`);
-  }
-  return json as JsonMap;
+  if (!isJsonMap(json)) throw new ArgumentError(`${what} must be a JSON object`);
+  return json;
 }
 
 /** Something the engine reports; only countdown events carry a value (the second just reached). */

@@ -3,14 +3,9 @@
 // room's "players" list, whose elements must all be objects.
 
 import { ArgumentError } from '../common/errors.js';
+import { isJsonMap as isMap, type JsonMap } from '../common/json.js';
 import { TurnWord } from '../game/models.js';
 import { LOBBY_PHASE } from './protocol-types.js';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function map(v: unknown): JsonMap {
   return isMap(v) ? v : {};

@@ -1,5 +1,6 @@
 import { debugLog } from '../common/debug-log.js';
 import { Emitter } from '../common/emitter.js';
+import { isJsonMap as isMap, type JsonMap } from '../common/json.js';
 import { Listenable } from '../common/listenable.js';
 import type { Random } from '../common/random.js';
 import { type ConnectionStatus, IncomingSignal, OnlineError } from './online-error.js';
@@ -30,7 +31,6 @@ export function defaultBackoff(attempt: number, random?: Random): number {
   return Math.round(base * (0.75 + 0.5 * u));
 }
 
-type JsonMap = Record<string, unknown>;
 type Reply = { data: JsonMap; error?: undefined } | { data?: undefined; error: OnlineError };
 
 /** Raised inside a connection attempt when retrying is pointless. */
@@ -49,10 +49,6 @@ interface Waiting {
 
 const LOST_ROOM_CODES = new Set(['resume_failed', 'room_not_found', 'game_started']);
 const FATAL_AUTH_CODES = new Set(['auth_failed', 'unsupported_version', 'auth_required']);
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function ridOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined;

@@ -1,15 +1,12 @@
+import { isJsonMap, type JsonMap } from '../common/json.js';
 import { Word } from '../game/models.js';
-
-type JsonMap = Record<string, unknown>;
 
 // Readers for the packaged word files. A value of the wrong type is a broken asset and fails
 // with a TypeError naming the key; optional keys accept null as "absent".
 
 function asMap(value: unknown, what: string): JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be a JSON object`);
-  }
-  return value as JsonMap;
+  if (!isJsonMap(value)) throw new TypeError(`${what} must be a JSON object`);
+  return value;
 }
 
 function decode(text: string, what: string): JsonMap {

@@ -1,6 +1,9 @@
-import { ClientFrameType, type ServerErrorCode } from '@tarvel/core';
-
-type Json = Record<string, unknown>;
+import {
+  ClientFrameType,
+  isJsonMap as isObject,
+  type JsonMap as Json,
+  type ServerErrorCode,
+} from '@tarvel/core';
 
 /** A checked client frame: its type, its request id (when given) and its fields. */
 export interface ClientFrame {
@@ -40,10 +43,6 @@ const schema: Record<ClientFrameType, Record<string, FieldRule>> = {
   sync: { lastSeq: opt('number') },
   ping: { ts: opt('number') },
 };
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function matches(kind: FieldKind, v: unknown): boolean {
   switch (kind) {
