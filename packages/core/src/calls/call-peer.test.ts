@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../common/debug-log.js';
 import type { JsonMap } from '../common/json.js';
-import { CallPeer, isPolite, MAX_PENDING_CANDIDATES } from './call-peer.js';
+import { CallPeer, type CallPeerOptions, isPolite, MAX_PENDING_CANDIDATES } from './call-peer.js';
 import { FakeConnection } from './testing/fake-call-backend.js';
 import { flush } from './testing/fake-time.js';
+
+beforeEach(() => setDebugLogSink(() => {}));
 
 interface Sent {
   from: 'ann' | 'bob';
@@ -48,7 +51,7 @@ function backToBack(options: { annAnswerOnly?: boolean; bobAnswerOnly?: boolean 
   return { ann, bob, annConn, bobConn, wire, log, deliver, kinds };
 }
 
-function lonePeer(options: { answerOnly?: boolean; remoteCid?: string } = {}) {
+function lonePeer(options: Partial<CallPeerOptions<string>> = {}) {
   const sent: JsonMap[] = [];
   const connection = new FakeConnection('ann', []);
   const peer = new CallPeer({
@@ -217,14 +220,8 @@ describe('CallPeer queue and close', () => {
   it('reports state changes and the remote video until closed', async () => {
     const states: string[] = [];
     let changes = 0;
-    const connection = new FakeConnection('ann', []);
-    const peer = new CallPeer({
-      remoteUid: 'bob',
-      cid: 'ann-1',
-      connection,
-      polite: true,
+    const { peer, connection } = lonePeer({
       answerOnly: true,
-      send: () => {},
       onState: (_, s) => states.push(s),
       onChange: () => changes++,
     });

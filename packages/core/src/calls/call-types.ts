@@ -8,23 +8,24 @@ function memberOf<T extends string>(values: readonly T[], name: unknown): T | un
     : undefined;
 }
 
+/** The members in declaration order, and the member of a given name. */
+function enumeration<const T extends string>(values: readonly T[]) {
+  return { values, byName: (name: unknown): T | undefined => memberOf(values, name) };
+}
+
 /** The state of one peer connection. */
-export type CallConn = 'connecting' | 'connected' | 'disconnected' | 'failed' | 'closed';
-export const CallConn = {
-  values: ['connecting', 'connected', 'disconnected', 'failed', 'closed'] as const,
-  byName(name: unknown): CallConn | undefined {
-    return memberOf(CallConn.values, name);
-  },
-};
+export const CallConn = enumeration([
+  'connecting',
+  'connected',
+  'disconnected',
+  'failed',
+  'closed',
+]);
+export type CallConn = (typeof CallConn.values)[number];
 
 /** Why the microphone could not be captured. */
-export type MicFailure = 'missing' | 'busy' | 'denied';
-export const MicFailure = {
-  values: ['missing', 'busy', 'denied'] as const,
-  byName(name: unknown): MicFailure | undefined {
-    return memberOf(MicFailure.values, name);
-  },
-};
+export const MicFailure = enumeration(['missing', 'busy', 'denied']);
+export type MicFailure = (typeof MicFailure.values)[number];
 
 // Tested in this order: the first piece found decides.
 const MIC_FAILURE_TEXTS: readonly (readonly [string, MicFailure])[] = [
@@ -50,44 +51,27 @@ export function micFailureOf(error: unknown): MicFailure {
 }
 
 /** The video direction of one peer connection. */
-export type VideoRole = 'none' | 'send' | 'receive';
-export const VideoRole = {
-  values: ['none', 'send', 'receive'] as const,
-  byName(name: unknown): VideoRole | undefined {
-    return memberOf(VideoRole.values, name);
-  },
-};
+export const VideoRole = enumeration(['none', 'send', 'receive']);
+export type VideoRole = (typeof VideoRole.values)[number];
 
-export type SdpKind = 'offer' | 'answer' | 'rollback';
-export const SdpKind = {
-  values: ['offer', 'answer', 'rollback'] as const,
-  byName(name: unknown): SdpKind | undefined {
-    return memberOf(SdpKind.values, name);
-  },
-};
+export const SdpKind = enumeration(['offer', 'answer', 'rollback']);
+export type SdpKind = (typeof SdpKind.values)[number];
 
+const signalingStates = enumeration([
+  'stable',
+  'have-local-offer',
+  'have-remote-offer',
+  'have-local-pranswer',
+  'have-remote-pranswer',
+  'closed',
+]);
 /** The standard signalling-state names of a peer connection. */
-export type SignalingState =
-  | 'stable'
-  | 'have-local-offer'
-  | 'have-remote-offer'
-  | 'have-local-pranswer'
-  | 'have-remote-pranswer'
-  | 'closed';
 export const SignalingState = {
-  values: [
-    'stable',
-    'have-local-offer',
-    'have-remote-offer',
-    'have-local-pranswer',
-    'have-remote-pranswer',
-    'closed',
-  ] as const,
+  values: signalingStates.values,
   /** A connection that reports no state reads "stable". */
-  byName(name: unknown): SignalingState {
-    return memberOf(SignalingState.values, name) ?? 'stable';
-  },
+  byName: (name: unknown): SignalingState => signalingStates.byName(name) ?? 'stable',
 };
+export type SignalingState = (typeof signalingStates.values)[number];
 
 type Fields<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];

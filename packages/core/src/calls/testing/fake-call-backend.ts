@@ -15,6 +15,7 @@ import {
   type MicFailure,
   PeerStats,
   SdpDesc,
+  type SdpKind,
   type SignalingState,
   type VideoRole,
 } from '../call-types.js';
@@ -55,6 +56,24 @@ export class FakeVideo implements CallVideo<string> {
 function invalidState(what: string, state: SignalingState): Error {
   return new Error(`InvalidStateError: ${what} in ${state}`);
 }
+
+// The standard signalling-state changes: the states a description may be applied in, and
+// the state it leads to.
+const TRANSITIONS: Record<
+  'local' | 'remote',
+  Record<SdpKind, readonly [readonly SignalingState[], SignalingState]>
+> = {
+  local: {
+    offer: [['stable', 'have-local-offer'], 'have-local-offer'],
+    answer: [['have-remote-offer'], 'stable'],
+    rollback: [['have-local-offer'], 'stable'],
+  },
+  remote: {
+    offer: [['stable', 'have-remote-offer'], 'have-remote-offer'],
+    answer: [['have-local-offer'], 'stable'],
+    rollback: [['have-remote-offer'], 'stable'],
+  },
+};
 
 /** Operations a test can make fail. */
 export type FakeFailure = 'createOffer' | 'setRemoteDescription' | 'addIceCandidate' | 'stats';
@@ -130,38 +149,26 @@ export class FakeConnection implements CallPeerConnection<string> {
   }
 
   async setLocalDescription(desc: SdpDesc): Promise<void> {
-    const s = this._signalingState;
-    if (desc.kind === 'offer' && (s === 'stable' || s === 'have-local-offer')) {
-      this._signalingState = 'have-local-offer';
-    } else if (desc.kind === 'answer' && s === 'have-remote-offer') {
-      this._signalingState = 'stable';
-    } else if (desc.kind === 'rollback' && s === 'have-local-offer') {
-      this.rollbacks.push('local');
-      this._signalingState = 'stable';
-    } else {
-      throw invalidState(`setLocalDescription(${desc.kind})`, s);
-    }
+    this.move('local', desc);
   }
 
   async setRemoteDescription(desc: SdpDesc): Promise<void> {
     this.fail('setRemoteDescription');
-    const s = this._signalingState;
     // Like a browser, refuses text that does not parse as a description of its kind.
     if (desc.kind !== 'rollback' && !(desc.sdp ?? '').startsWith(`fake-${desc.kind} `)) {
       throw new Error('OperationError: cannot parse the session description');
     }
-    if (desc.kind === 'offer' && (s === 'stable' || s === 'have-remote-offer')) {
-      this._signalingState = 'have-remote-offer';
-    } else if (desc.kind === 'answer' && s === 'have-local-offer') {
-      this._signalingState = 'stable';
-    } else if (desc.kind === 'rollback' && s === 'have-remote-offer') {
-      this.rollbacks.push('remote');
-      this._signalingState = 'stable';
-    } else {
-      throw invalidState(`setRemoteDescription(${desc.kind})`, s);
-    }
+    this.move('remote', desc);
     this.hasRemote = true;
     this.remoteDescriptions.push(desc);
+  }
+
+  private move(side: 'local' | 'remote', desc: SdpDesc): void {
+    const [from, to] = TRANSITIONS[side][desc.kind];
+    const state = this._signalingState;
+    if (!from.includes(state)) throw invalidState(`set ${side} ${desc.kind}`, state);
+    if (desc.kind === 'rollback') this.rollbacks.push(side);
+    this._signalingState = to;
   }
 
   async addIceCandidate(candidate: JsonMap): Promise<void> {

@@ -36,8 +36,9 @@ export class FakeCallPort extends Listenable implements CallPort {
   room: OnlineRoom | undefined;
   ice: readonly JsonMap[] = [{ urls: 'stun:stun.test' }];
   readonly signals = new Emitter<IncomingSignal>();
-  /** Signals and media frames that went out while online. */
+  /** Signals that went out; those asked for while offline are dropped, as the session does. */
   readonly sent: { to: string; data: JsonMap }[] = [];
+  /** Every media announcement asked for, also while offline. */
   readonly media: { mic: boolean; cam: boolean }[] = [];
 
   constructor(myUid: string, room?: OnlineRoom) {
@@ -66,9 +67,8 @@ export class FakeCallPort extends Listenable implements CallPort {
   }
 
   async sendMedia(media: { mic: boolean; cam: boolean }): Promise<boolean> {
-    if (!this.online) return false;
     this.media.push({ ...media });
-    return true;
+    return this.online;
   }
 
   /** The payloads sent to one player, optionally of one kind. */
