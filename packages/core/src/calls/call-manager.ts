@@ -18,11 +18,11 @@ import { CallPeer, isPolite } from './call-peer.js';
 import { CallPlan, planCall, videoBitrateFor } from './call-plan.js';
 import type { CallPort } from './call-port.js';
 import { CallRepair } from './call-repair.js';
-import { type CallSignal, readCallSignal } from './call-signals.js';
+import { CallSignalRouter } from './call-signal-router.js';
+import { readCallSignal } from './call-signals.js';
 import { CallStats, STATS_PERIOD_MS } from './call-stats.js';
 import type { CallConn, MicFailure } from './call-types.js';
 import { quietly } from './quietly.js';
-import { ReplacementLimit } from './replacement-limit.js';
 
 export const VIDEO_MAX_FPS = 24;
 
@@ -42,7 +42,7 @@ export class CallManager<View = unknown> extends Listenable {
   private readonly capture: CallCapture<View>;
   private readonly repair: CallRepair<View>;
   private readonly stats: CallStats<View>;
-  private readonly replacements: ReplacementLimit;
+  private readonly router: CallSignalRouter<View>;
   private peerCounter = 0;
 
   private _plan = CallPlan.defaultPlan;
@@ -68,7 +68,18 @@ export class CallManager<View = unknown> extends Listenable {
     this.clock = options.clock ?? systemClock;
     const isDisposed = () => this.ended;
     this.capture = new CallCapture(backend, isDisposed);
-    this.replacements = new ReplacementLimit(this.clock);
+    this.router = new CallSignalRouter<View>(
+      {
+        port,
+        isDisposed,
+        peer: (uid) => this.peers.get(uid),
+        addAnswerOnlyPeer: (remote, me, remoteCid) =>
+          this.addPeer(remote, me, { answerOnly: true, remoteCid }),
+        dropPeer: (uid) => this.dropPeer(uid),
+        reapply: () => void this.enqueueApply(),
+      },
+      this.clock,
+    );
     this.repair = new CallRepair<View>({
       timers: this.timers,
       isCurrent: (peer) => this.isCurrent(peer),
@@ -246,8 +257,9 @@ export class CallManager<View = unknown> extends Listenable {
       return;
     }
     const wanted = new Set(room.players.filter((p) => p.online && p.uid !== me).map((p) => p.uid));
-    for (const uid of [...this.peers.keys()])
+    for (const uid of [...this.peers.keys()]) {
       if (!wanted.has(uid)) this.dropPeer(uid, { bye: true });
+    }
     for (const uid of wanted) {
       if (this.peers.has(uid)) continue;
       await this.addPeer(uid, me);
@@ -378,48 +390,7 @@ export class CallManager<View = unknown> extends Listenable {
     // creates exists by then, and a candidate right behind an offer finds the peer it made.
     this.signalChain = this.signalChain
       .then(() => this.applyChain)
-      .then(() => this.handleSignal(from, signal))
+      .then(() => this.router.route(from, signal))
       .catch((e) => debugLog(`Call: signal from ${from} failed: ${e}`));
-  }
-
-  private async handleSignal(from: string, signal: CallSignal): Promise<void> {
-    const me = this.port.myUid;
-    if (this.ended || !me) return;
-    const { kind, cid } = signal;
-    let peer = this.peers.get(from);
-
-    if (kind === 'bye') {
-      if (peer === undefined || cid === undefined || cid !== peer.remoteCid) return;
-      this.dropPeer(from);
-      if (!this.ended) void this.enqueueApply();
-      return;
-    }
-    // Meant for an older connection of this phone.
-    if (signal.to !== undefined && (peer === undefined || signal.to !== peer.cid)) return;
-
-    if (peer !== undefined && cid !== undefined) {
-      if (peer.remoteCid === undefined) {
-        if (kind === 'offer') peer.adoptRemoteCid(cid);
-        else if (kind === 'answer') {
-          if (peer.connection.signalingState !== 'have-local-offer') return;
-          peer.adoptRemoteCid(cid);
-        }
-      } else if (peer.remoteCid !== cid) {
-        // The other phone started a new connection.
-        if (kind !== 'offer' || !this.replacements.mayReplace(from)) return;
-        this.dropPeer(from);
-        peer = undefined;
-      }
-    }
-
-    if (peer === undefined) {
-      if (kind !== 'offer') return;
-      const player = this.port.room?.player(from);
-      if (player === undefined || !player.online || from === me) return;
-      peer = await this.addPeer(from, me, { answerOnly: true, remoteCid: cid });
-      if (peer === undefined) return;
-      void this.enqueueApply();
-    }
-    void peer.onSignal(signal.payload);
   }
 }
