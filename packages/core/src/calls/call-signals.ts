@@ -5,14 +5,9 @@ import { isJsonMap, type JsonMap } from '../common/json.js';
 import type { IceCandidateJson } from './call-backend.js';
 import { SdpDesc } from './call-types.js';
 
-export type CallSignalKind = 'offer' | 'answer' | 'ice' | 'bye';
-export const CallSignalKind = {
-  values: ['offer', 'answer', 'ice', 'bye'] as const,
-};
-
 /** An incoming payload with the keys routing looks at; fields of the wrong type are absent. */
 export interface CallSignal {
-  /** Any text; kinds this side does not know are ignored further on. */
+  /** "offer", "answer", "ice" or "bye"; other texts are ignored further on. */
   readonly kind: string | undefined;
   /** The sender's connection id. */
   readonly cid: string | undefined;
