@@ -1,9 +1,9 @@
 import { OnlineSession, type OnlineTransport } from '@tarvel/core';
+import { ScriptedRoomServer } from '@tarvel/core/testing';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScopes } from '../../test-scopes.js';
 import { ConnectionBanner } from './connection-banner.js';
-import { TestServer } from './test-server.js';
 
 afterEach(cleanup);
 
@@ -42,7 +42,7 @@ describe('connection banner', () => {
   });
 
   it('takes no space while connected, even with an error set', async () => {
-    const server = new TestServer();
+    const server = new ScriptedRoomServer();
     const s = session(server, 'ws://h');
     await renderInScopes(<ConnectionBanner session={s} />, { locale: 'de' });
     await act(() => s.connect());

@@ -1,10 +1,10 @@
 import { InviteRequest, MemoryPreferences } from '@tarvel/core';
+import { lobbyRoom, ME, player, ScriptedRoomServer, testSession } from '@tarvel/core/testing';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InviteHub } from '../../online/invite-hub.js';
 import { OnlineFlowScreen } from './online-flow-screen.js';
 import { renderOnline } from './online-test-scopes.js';
-import { lobbyRoom, ME, player, TestServer, testSession } from './test-server.js';
 
 afterEach(cleanup);
 
@@ -27,14 +27,14 @@ function watchMessages(): string[] {
 
 async function openFlow(
   options: {
-    server?: TestServer;
+    server?: ScriptedRoomServer;
     code?: string;
     prefillOnly?: boolean;
     nickname?: string;
     hub?: InviteHub;
   } = {},
 ) {
-  const server = options.server ?? new TestServer();
+  const server = options.server ?? new ScriptedRoomServer();
   const session = testSession(server);
   const hub = options.hub ?? new InviteHub();
   const shown = watchMessages();
@@ -71,7 +71,7 @@ describe('online flow: invitations', () => {
   ])(
     'an invitation with prefillOnly %s fills the code and joins %i times',
     async (prefillOnly, joins) => {
-      const server = new TestServer();
+      const server = new ScriptedRoomServer();
       const ctx = await openFlow({ server, code: 'ABCDE', prefillOnly, nickname: 'Anna' });
       if (joins) {
         await screen.findByTestId('online-lobby');
@@ -87,7 +87,7 @@ describe('online flow: invitations', () => {
   );
 
   it('without a name an invitation asks for one and waits', async () => {
-    const server = new TestServer();
+    const server = new ScriptedRoomServer();
     await openFlow({ server, code: 'ABCDE' });
     expect((await screen.findByTestId('online-nick-error')).textContent).toBe('Enter a name');
     expect(server.frames('join')).toHaveLength(0);
@@ -95,7 +95,7 @@ describe('online flow: invitations', () => {
 
   it('an invitation arriving while the home view shows goes to it; in a room it is ignored', async () => {
     const hub = new InviteHub();
-    const server = new TestServer();
+    const server = new ScriptedRoomServer();
     const ctx = await openFlow({ server, hub, nickname: 'Anna' });
     await waitFor(() => expect(field('online-nick').value).toBe('Anna'));
     const release = hub.registerScreen();
@@ -118,7 +118,7 @@ describe('online flow: creating a room', () => {
     ['online-create-same', 'de', { language: 'de', sameRoom: true }],
     ['online-create', 'ru', { language: 'ru' }],
   ] as const)('%s in %s sends %j and saves the name', async (key, locale, config) => {
-    const server = new TestServer();
+    const server = new ScriptedRoomServer();
     const session = testSession(server);
     const preferences = new MemoryPreferences();
     await renderOnline(<OnlineFlowScreen createSession={() => session} hub={new InviteHub()} />, {
@@ -146,7 +146,7 @@ describe('online flow: announcements', () => {
     ['connection_lost', []],
     ['not_connected', []],
   ])('a failed join with %s shows %j once and stays home', async (code, expected) => {
-    const server = new TestServer();
+    const server = new ScriptedRoomServer();
     server.joinError = code;
     const ctx = await openFlow({ server, nickname: 'Anna' });
     await waitFor(() => expect(field('online-nick').value).toBe('Anna'));
@@ -164,7 +164,7 @@ describe('online flow: announcements', () => {
   });
 
   it('a mistyped code shows the invalid-code text and sends nothing', async () => {
-    const server = new TestServer();
+    const server = new ScriptedRoomServer();
     await openFlow({ server, nickname: 'Anna' });
     await waitFor(() => expect(field('online-nick').value).toBe('Anna'));
     fireEvent.change(field('online-code'), { target: { value: 'I0ABC' } });

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
-import { OnlineSession } from '../src/online/online-session.js';
+import { OnlineSession } from '../src/index.js';
 import { NodeWsTransport } from './node-ws-transport.js';
 
 let server: WebSocketServer | undefined;

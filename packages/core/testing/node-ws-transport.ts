@@ -1,11 +1,7 @@
 // The session's transport over the `ws` package, for tests that talk to a real server.
 
 import WebSocket from 'ws';
-import {
-  type OnlineSocket,
-  type OnlineTransport,
-  TRANSPORT_CLOSE_WAIT_MS,
-} from '../src/online/transport.js';
+import { type OnlineSocket, type OnlineTransport, TRANSPORT_CLOSE_WAIT_MS } from '../src/index.js';
 
 interface Handlers {
   onMessage(text: string): void;

@@ -1,7 +1,7 @@
 // A scripted stand-in for the game server: sockets whose sent frames the tests read and
 // whose received frames the tests push, with a responder for the routine answers.
 
-import type { OnlineSocket, OnlineTransport } from '../src/online/transport.js';
+import { OnlineSession, type OnlineSocket, type OnlineTransport } from '../src/index.js';
 
 export type Frame = Record<string, unknown>;
 
@@ -130,4 +130,100 @@ export function roomJson(code: string, host: string, names: string[], extra: Fra
     players: names.map((n) => ({ uid: n.toLowerCase(), name: n, online: true })),
     ...extra,
   };
+}
+
+/** The uid the room server gives the player under test. */
+export const ME = 'u-me';
+
+/** A room member (name from the uid: "u-bob" is "bob", ME is "Me"). */
+export function player(uid: string, extra: Frame = {}): Frame {
+  return { uid, name: uid === ME ? 'Me' : uid.replace('u-', ''), online: true, ...extra };
+}
+
+/** Room ABCDE in its lobby, hosted by ME, with "bob" beside him. */
+export function lobbyRoom(extra: Frame = {}): Frame {
+  return {
+    code: 'ABCDE',
+    hostUid: ME,
+    phase: 'lobby',
+    config: { language: 'en', sameRoom: true },
+    limits: { minPlayers: 2, maxPlayers: 16 },
+    players: [player(ME, { host: true }), player('u-bob')],
+    ...extra,
+  };
+}
+
+/**
+ * A server holding one room that answers every request by itself: "auth" as ME, "create" and
+ * "join" with the held room at seq 1, anything else "ok"; a test pushes the room's later
+ * snapshots, errors and "left" frames.
+ */
+export class ScriptedRoomServer extends ScriptedTransport {
+  /** Refuses "join" with this error code. */
+  joinError: string | undefined;
+  /** Refuses every other intent with this error code. */
+  refuseWith: string | undefined;
+  room: Frame = lobbyRoom();
+  private seq = 0;
+
+  constructor() {
+    super();
+    this.responder = (frame, socket) => this.answer(frame, socket);
+  }
+
+  /** Frames of one type the client sent, over every connection. */
+  frames(type: string): Frame[] {
+    return this.sockets.flatMap((s) => s.sentOf(type));
+  }
+
+  /** The server sends a frame on the open connection. */
+  push(frame: Frame): void {
+    this.sockets[this.sockets.length - 1]?.push(frame);
+  }
+
+  /** A new snapshot of the held room, next in sequence. */
+  state(room: Frame, extra: Frame = {}): void {
+    this.room = room;
+    this.seq += 1;
+    this.push({ t: 'state', seq: this.seq, room, ...extra });
+  }
+
+  private answer(frame: Frame, socket: FakeSocket): void {
+    const rid = frame.rid;
+    switch (frame.t) {
+      case 'auth':
+        socket.push({ t: 'authed', rid, uid: ME });
+        return;
+      case 'ping':
+        return;
+      case 'create':
+      case 'join':
+        if (frame.t === 'join' && this.joinError) {
+          socket.push({ t: 'error', rid, code: this.joinError });
+          return;
+        }
+        this.seq = 1;
+        socket.push({
+          t: 'joined',
+          rid,
+          you: { uid: ME, resumeToken: 'r1' },
+          room: this.room,
+          seq: 1,
+        });
+        return;
+      default:
+        socket.push(
+          this.refuseWith ? { t: 'error', rid, code: this.refuseWith } : { t: 'ok', rid },
+        );
+    }
+  }
+}
+
+/** A guest session on the given transport. */
+export function testSession(transport: OnlineTransport): OnlineSession {
+  return new OnlineSession({
+    serverUri: 'ws://127.0.0.1:8790',
+    transport,
+    tokenProvider: async () => 'guest',
+  });
 }
