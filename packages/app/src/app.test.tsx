@@ -2,10 +2,10 @@ import { MemoryPreferences } from '@tarvel/core';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { recordingFeedback } from '../test/scopes.js';
 import { HatApp } from './app.js';
 import { UnavailableAuthService } from './auth/auth-service.js';
 import { SettingsController } from './settings/settings-controller.js';
-import { recordingFeedback } from './test-scopes.js';
 
 afterEach(cleanup);
 

@@ -18,19 +18,19 @@ import { HatFeedback } from './feedback/hat-feedback.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
-import { lazyScreen } from './lazy-screen.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { VibrationHaptics } from './platform/haptics.js';
 import { WebAudioBackend } from './platform/web-audio.js';
-import { GameServices, GameServicesScope } from './screens/game/game-services.js';
-import { HomeScreen } from './screens/home-screen.js';
-import { ModeSelectScreen } from './screens/mode-select-screen.js';
+import { GameServices, GameServicesScope } from './services/game-services.js';
 import type { SettingsController } from './settings/settings-controller.js';
 import { SettingsScope } from './settings/settings-scope.js';
+import { HomeScreen } from './shell/home-screen.js';
+import { lazyScreen } from './shell/lazy-screen.js';
+import { ModeSelectScreen } from './shell/mode-select-screen.js';
+import { NotBuiltScreen } from './shell/not-built-screen.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
-import { NotBuiltScreen } from './widgets/not-built-screen.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -124,33 +124,32 @@ export const appRoutes: RouteObject[] = [
   { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
   {
     path: '/game',
-    ...lazyScreen(async () => (await import('./screens/game/setup-screen.js')).GameSetupRoute),
+    ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
   },
   {
     path: '/game/play',
-    ...lazyScreen(async () => (await import('./screens/game/hat-game-screen.js')).GameFlowRoute),
+    ...lazyScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
   },
   {
     path: '/crocodile',
     ...lazyScreen(
-      async () =>
-        (await import('./screens/crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
+      async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
     ),
   },
   {
     path: '/crocodile/play',
     ...lazyScreen(
-      async () => (await import('./screens/crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
+      async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
     ),
   },
   {
     path: '/online',
-    ...lazyScreen(async () => (await import('./screens/online/online-route.js')).OnlineRoute),
+    ...lazyScreen(async () => (await import('./online/online-route.js')).OnlineRoute),
   },
   { path: '/join/:code', element: <JoinLinkRoute /> },
   {
     path: '/demo/hat',
-    ...lazyScreen(async () => (await import('./screens/game/hat-demo-screen.js')).HatDemoScreen),
+    ...lazyScreen(async () => (await import('./hat/hat-demo-screen.js')).HatDemoScreen),
   },
   { path: '*', element: <HomeRoute /> },
 ];

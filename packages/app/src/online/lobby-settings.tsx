@@ -1,0 +1,371 @@
+import type { OnlineConfigView, OnlineRoom, OnlineSession } from '@tarvel/core';
+import type { InlineText } from '../l10n/localization-scope.js';
+import { useText } from '../l10n/localization-scope.js';
+import { useFeedback } from '../settings/settings-scope.js';
+import { hatBody, hatColor } from '../theme/text-styles.js';
+import {
+  type ChipItem,
+  HatChips,
+  HatNavRow,
+  HatSection,
+  HatStepperRow,
+} from '../widgets/hat-rows.js';
+import {
+  gameSwitchPatch,
+  type OnlinePreset,
+  onlinePresetPatch,
+  selectedOnlinePreset,
+  stepValue,
+} from './online-presets.js';
+import { gameLabels, modeLabels, sourceLabels } from './room-labels.js';
+
+type Patch = Record<string, unknown>;
+
+const less: InlineText = { en: 'Less', ru: 'Меньше', de: 'Weniger' };
+const more: InlineText = { en: 'More', ru: 'Больше', de: 'Mehr' };
+
+interface StepperSpec {
+  readonly keyBase: string;
+  readonly label: InlineText;
+  readonly configKey: keyof OnlineConfigView & string;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+}
+
+/** The numeric settings in order; which show depends on the game and mode. */
+export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
+  const hat = config.game === 'hat';
+  const out: StepperSpec[] = [];
+  if (config.usesTeams) {
+    out.push({
+      keyBase: 'online-teams',
+      label: { en: 'Teams', ru: 'Команд', de: 'Teams' },
+      configKey: 'teamCount',
+      min: 2,
+      max: 8,
+      step: 1,
+    });
+  }
+  if (hat) {
+    out.push({
+      keyBase: 'online-turn',
+      label: { en: 'Seconds per turn', ru: 'Секунд на ход', de: 'Sekunden pro Zug' },
+      configKey: 'turnSeconds',
+      min: 10,
+      max: 120,
+      step: 5,
+    });
+  } else {
+    out.push(
+      {
+        keyBase: 'online-turn',
+        label: { en: 'Time per word', ru: 'Время на слово', de: 'Zeit pro Wort' },
+        configKey: 'turnSeconds',
+        min: 15,
+        max: 180,
+        step: 5,
+      },
+      {
+        keyBase: 'online-croc-turns',
+        label: { en: 'Words per player', ru: 'Слов на каждого игрока', de: 'Wörter pro Spieler' },
+        configKey: 'turnsPerPlayer',
+        min: 1,
+        max: 10,
+        step: 1,
+      },
+      {
+        keyBase: 'online-croc-points',
+        label: {
+          en: 'Points for the actor',
+          ru: 'Очки показывающему',
+          de: 'Punkte für den Darsteller',
+        },
+        configKey: 'showerPoints',
+        min: 0,
+        max: 3,
+        step: 1,
+      },
+      {
+        keyBase: 'online-croc-penalty',
+        label: {
+          en: 'Penalty for an unguessed word',
+          ru: 'Штраф за неотгаданное слово',
+          de: 'Abzug für ein nicht erratenes Wort',
+        },
+        configKey: 'giveUpPenalty',
+        min: 0,
+        max: 3,
+        step: 1,
+      },
+    );
+  }
+  if (hat && config.wordsSource !== 'own') {
+    out.push({
+      keyBase: 'online-words',
+      label: { en: 'Words in the hat', ru: 'Слов в шляпе', de: 'Wörter im Hut' },
+      configKey: 'wordCount',
+      min: 10,
+      max: 100,
+      step: 5,
+    });
+  }
+  if (hat) {
+    out.push({
+      keyBase: 'online-skip-penalty',
+      label: { en: 'Skip penalty', ru: 'Штраф за пропуск', de: 'Strafe fürs Überspringen' },
+      configKey: 'skipPenalty',
+      min: 0,
+      max: 3,
+      step: 1,
+    });
+  }
+  return out;
+}
+
+function Hint(props: { text: string; testId?: string }) {
+  return (
+    <p
+      className="online-settings-hint"
+      data-testid={props.testId}
+      style={hatBody(13, { color: hatColor.inkMuted })}
+    >
+      {props.text}
+    </p>
+  );
+}
+
+function ChipGroup<T>(props: {
+  header: string;
+  items: readonly ChipItem<T>[];
+  selected: T;
+  keyPrefix: string;
+  onSelect: (value: T) => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <HatSection header={props.header}>
+      <div className="online-chip-row">
+        <HatChips
+          items={props.items}
+          selected={props.selected}
+          keyPrefix={props.keyPrefix}
+          onSelect={props.onSelect}
+          label={props.header}
+        />
+        {props.children}
+      </div>
+    </HatSection>
+  );
+}
+
+/** The host's editor of the room's rules; every change goes to the server. */
+export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom }) {
+  const { session } = props;
+  const config = props.room.config;
+  const t = useText();
+  const feedback = useFeedback();
+  const send = (patch: Patch | undefined) => {
+    if (patch) void session.setConfig(patch);
+  };
+  const hat = config.game === 'hat';
+  const ownHint = t({
+    en: 'Others only see how many words you wrote; the words appear only in the game.',
+    ru: 'Другие игроки увидят только количество слов, сами слова прозвучат в игре.',
+    de: 'Die anderen sehen nur die Anzahl, die Wörter kommen erst im Spiel vor.',
+  });
+
+  return (
+    <div className="online-settings" data-testid="online-settings">
+      <ChipGroup
+        header={t({ en: 'Where you play', ru: 'Где играете', de: 'Wo ihr spielt' })}
+        keyPrefix="online-same-room"
+        selected={config.sameRoom}
+        items={[
+          [true, t({ en: 'In the same room', ru: 'В одной комнате', de: 'Im selben Raum' })],
+          [
+            false,
+            t({ en: 'Online with a call', ru: 'По сети со звонком', de: 'Online mit Anruf' }),
+          ],
+        ]}
+        onSelect={(v) => send({ sameRoom: v })}
+      >
+        {config.sameRoom && (
+          <Hint
+            text={t({
+              en: 'There is no call in the same room. The judges also see the word: they watch the rules and press "Violation".',
+              ru: 'В одной комнате звонка нет. Слово видят и те, кто проверяет: следят за правилами и жмут «Нарушение».',
+              de: 'Im selben Raum gibt es keinen Anruf. Auch die Prüfenden sehen das Wort: Sie achten auf die Regeln und drücken "Regelverstoß".',
+            })}
+          />
+        )}
+      </ChipGroup>
+      <ChipGroup
+        header={t({ en: 'Language of the words', ru: 'Язык слов', de: 'Sprache der Wörter' })}
+        keyPrefix="online-lang"
+        selected={config.language}
+        items={[
+          ['ru', 'RU'],
+          ['de', 'DE'],
+          ['en', 'EN'],
+        ]}
+        onSelect={(v) => send({ language: v })}
+      />
+      <ChipGroup
+        header={t({ en: 'Game', ru: 'Игра', de: 'Spiel' })}
+        keyPrefix="online-game"
+        selected={config.game}
+        items={
+          [
+            ['hat', t(gameLabels.hat)],
+            ['crocodile', t(gameLabels.crocodile)],
+          ] as const
+        }
+        onSelect={(v) => send(gameSwitchPatch(config, v))}
+      />
+      {hat && (
+        <ChipGroup<OnlinePreset>
+          header={t({ en: 'Rules preset', ru: 'Набор правил', de: 'Regelsatz' })}
+          keyPrefix="online-preset"
+          selected={selectedOnlinePreset(config)}
+          items={[
+            ['classic', t({ en: 'Classic', ru: 'Классическая', de: 'Klassisch' })],
+            ['blitz', t({ en: 'Blitz', ru: 'Блиц', de: 'Blitz' })],
+            ['custom', t({ en: 'Custom', ru: 'Своя', de: 'Benutzerdefiniert' })],
+          ]}
+          onSelect={(v) => send(v === 'custom' ? undefined : onlinePresetPatch(v))}
+        />
+      )}
+      {hat && (
+        <ChipGroup
+          header={t({ en: 'Mode', ru: 'Режим', de: 'Modus' })}
+          keyPrefix="online-mode"
+          selected={config.mode}
+          items={[
+            ['teams', t(modeLabels.teams)],
+            ['solo', t(modeLabels.solo)],
+            ['together', t(modeLabels.together)],
+          ]}
+          onSelect={(v) => send({ mode: v })}
+        >
+          {config.mode === 'solo' && (
+            <Hint
+              text={t({
+                en: 'At least 3 players. The explainer and the guesser each get a point per word; pairs change every circle.',
+                ru: 'Минимум 3 игрока. Объясняющий и отгадывающий получают по очку за слово; пары меняются каждый круг.',
+                de: 'Mindestens 3 Spieler. Erklärende und Ratende bekommen je einen Punkt pro Wort; die Paare wechseln nach jedem Durchgang.',
+              })}
+            />
+          )}
+          {config.mode === 'together' && (
+            <Hint
+              text={t({
+                en: 'At least 3 players. One explains, everybody else guesses. The explainer and the guesser each get a point per word; explainers go round the circle.',
+                ru: 'Минимум 3 игрока. Один объясняет, остальные угадывают. За слово по очку получают объясняющий и тот, кто угадал; объясняющие идут по кругу.',
+                de: 'Mindestens 3 Spieler. Einer erklärt, alle anderen raten. Pro Wort bekommen der Erklärer und der Rater je einen Punkt; die Erklärer wechseln reihum.',
+              })}
+            />
+          )}
+        </ChipGroup>
+      )}
+      <HatSection
+        header={t({ en: 'Room settings', ru: 'Настройки комнаты', de: 'Raumeinstellungen' })}
+      >
+        {roomSteppers(config).map((s) => {
+          const value = config[s.configKey] as number;
+          const down = stepValue(value, -1, s);
+          const up = stepValue(value, 1, s);
+          return (
+            <HatStepperRow
+              key={s.keyBase}
+              keyBase={s.keyBase}
+              label={t(s.label)}
+              value={String(value)}
+              lessTooltip={t(less)}
+              moreTooltip={t(more)}
+              onLess={down === undefined ? undefined : () => send({ [s.configKey]: down })}
+              onMore={up === undefined ? undefined : () => send({ [s.configKey]: up })}
+            />
+          );
+        })}
+        {config.usesTeams && (
+          <HatNavRow
+            testId="online-auto-teams"
+            title={t({ en: 'Shuffle teams', ru: 'Разбить на команды', de: 'Teams auslosen' })}
+            onTap={() => {
+              feedback.tap();
+              void session.autoTeams();
+            }}
+          />
+        )}
+      </HatSection>
+      {!hat && (
+        <ChipGroup
+          header={t({
+            en: 'Who acts next',
+            ru: 'Кто показывает следующим',
+            de: 'Wer stellt als Nächstes dar',
+          })}
+          keyPrefix="online-croc-next"
+          selected={config.guesserShowsNext}
+          items={[
+            [true, t({ en: 'Whoever guessed', ru: 'Отгадавший', de: 'Wer geraten hat' })],
+            [
+              false,
+              t({
+                en: 'Next in the circle',
+                ru: 'Следующий по кругу',
+                de: 'Nächster in der Reihe',
+              }),
+            ],
+          ]}
+          onSelect={(v) => send({ guesserShowsNext: v })}
+        />
+      )}
+      <HatSection
+        header={t({ en: 'Where the words come from', ru: 'Откуда слова', de: 'Woher die Wörter' })}
+      >
+        <div className="online-chip-row">
+          <HatChips
+            items={[
+              ['deck', t(sourceLabels.deck)],
+              ['own', t(sourceLabels.own)],
+              ['mixed', t(sourceLabels.mixed)],
+            ]}
+            selected={config.wordsSource}
+            keyPrefix="online-source"
+            onSelect={(v) => send({ wordsSource: v })}
+          />
+        </div>
+        {config.wordsSource !== 'deck' && (
+          <HatStepperRow
+            keyBase="online-own-per"
+            label={t({ en: 'Words per player', ru: 'Слов от каждого', de: 'Wörter pro Person' })}
+            value={String(config.ownWordsPerPlayer)}
+            lessTooltip={t({
+              en: 'Fewer words per player',
+              ru: 'Меньше слов от каждого',
+              de: 'Weniger Wörter pro Person',
+            })}
+            moreTooltip={t({
+              en: 'More words per player',
+              ru: 'Больше слов от каждого',
+              de: 'Mehr Wörter pro Person',
+            })}
+            onLess={
+              config.ownWordsPerPlayer >= 2
+                ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer - 1 })
+                : undefined
+            }
+            onMore={
+              config.ownWordsPerPlayer <= 19
+                ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer + 1 })
+                : undefined
+            }
+          />
+        )}
+        {config.wordsSource !== 'deck' && <Hint text={ownHint} />}
+      </HatSection>
+    </div>
+  );
+}
