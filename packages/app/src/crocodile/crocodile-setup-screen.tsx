@@ -12,7 +12,7 @@ import { HatChips, HatSection, HatStepperRow, HatSwitchRow } from '../widgets/ha
 import { HatIcon } from '../widgets/icons.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { secondsChip, setupTexts } from './crocodile-texts.js';
-import '../hat/setup.css';
+import '../widgets/setup.css';
 import './crocodile.css';
 
 export const NAME_MAX = 20;

@@ -1,5 +1,4 @@
 import { type CrocodileEngine, type Player, Team } from '@tarvel/core';
-import { ScoreTable } from '../hat/game-summaries.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import {
   clockText,
@@ -10,6 +9,7 @@ import {
   useViewportWidth,
 } from '../play/game-blocks.js';
 import { GameExitButton } from '../play/game-exit.js';
+import { ScoreTable } from '../play/score-table.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';

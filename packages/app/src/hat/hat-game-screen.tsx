@@ -6,6 +6,7 @@ import { GamePage, Gap, InfoCard, TeamDot } from '../play/game-blocks.js';
 import { GameSheet } from '../play/game-dialog.js';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
 import { roundCaption, roundName, roundRule } from '../play/round-texts.js';
+import { ScoreTable } from '../play/score-table.js';
 import type { SwipeCardHandle } from '../play/swipe-card.js';
 import type { GameFeedback } from '../play/turn-flow-controller.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
@@ -17,7 +18,7 @@ import { HatButton } from '../widgets/hat-controls.js';
 import { HatIcon } from '../widgets/icons.js';
 import { CardScreen, type CardView } from './card-screen.js';
 import { GameController } from './game-controller.js';
-import { FinalView, RoundSummaryView, ScoreTable, TurnSummaryView } from './game-summaries.js';
+import { FinalView, RoundSummaryView, TurnSummaryView } from './game-summaries.js';
 import { PlayerNamesScreen } from './player-names-screen.js';
 
 const texts = {

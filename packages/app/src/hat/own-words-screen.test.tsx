@@ -2,7 +2,8 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderRoute } from '../../test/setup-scopes.js';
-import { HIDDEN_WORD, OwnWordsScreen } from './own-words-screen.js';
+import { HIDDEN_WORD } from '../play/own-word-entry.js';
+import { OwnWordsScreen } from './own-words-screen.js';
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import { HatPage } from '../widgets/hat-page.js';
 import { HatSection } from '../widgets/hat-rows.js';
 import { clipName } from './setup-controller.js';
 import { NameField } from './setup-teams.js';
-import './setup.css';
+import '../widgets/setup.css';
 
 const texts = {
   title: { en: 'Player names', ru: 'Имена игроков', de: 'Spielernamen' },

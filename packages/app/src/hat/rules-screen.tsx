@@ -8,7 +8,7 @@ import { HatButton, HatChips } from '../widgets/hat-controls.js';
 import { HatPage } from '../widgets/hat-page.js';
 import { HatSection, HatStepperRow, HatSwitchRow } from '../widgets/hat-rows.js';
 import { difficultyName, secondsText } from './rules-summary.js';
-import './setup.css';
+import '../widgets/setup.css';
 
 const texts = {
   title: { en: 'Rules', ru: 'Правила', de: 'Regeln' },

@@ -23,7 +23,7 @@ import {
   setupTexts,
 } from './setup-texts.js';
 import { WordSourceSections } from './setup-word-source.js';
-import './setup.css';
+import '../widgets/setup.css';
 
 /** The setup's own pages, kept in the history entry so the back button leaves them. */
 type SetupPage = 'rules' | 'own-words';

@@ -1,12 +1,12 @@
 import { type OnlineSession, type OwnWordError, OwnWords } from '@tarvel/core';
 import { useEffect, useRef, useState } from 'react';
+import { useL10n, useText } from '../l10n/localization-scope.js';
 import {
   FIELD_MAX_LENGTH,
   HIDDEN_WORD,
   OwnWordsHowTo,
   ownWordErrorText,
-} from '../hat/own-words-screen.js';
-import { useL10n, useText } from '../l10n/localization-scope.js';
+} from '../play/own-word-entry.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
