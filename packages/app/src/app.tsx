@@ -6,24 +6,13 @@ import {
   RouterProvider,
   useNavigate,
 } from 'react-router';
-import {
-  AuthGate,
-  AuthScope,
-  type AuthService,
-  ensureSignedInForOnline,
-  useAuth,
-} from './auth/auth-service.js';
-import { AssetSoundPlayer } from './feedback/asset-sound-player.js';
-import { HatFeedback } from './feedback/hat-feedback.js';
+import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
-import { VibrationHaptics } from './platform/haptics.js';
-import { WebAudioBackend } from './platform/web-audio.js';
-import { GameServices, GameServicesScope } from './services/game-services.js';
-import type { SettingsController } from './settings/settings-controller.js';
-import { SettingsScope } from './settings/settings-scope.js';
+import { AppScopes } from './services/app-scopes.js';
+import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
 import { lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
@@ -163,11 +152,6 @@ export const appRouteTree: RouteObject[] = [
   },
 ];
 
-export function createAppFeedback(settings: SettingsController): HatFeedback {
-  const audio = new WebAudioBackend();
-  return new HatFeedback(settings, new AssetSoundPlayer(audio), new VibrationHaptics(), audio);
-}
-
 function browserLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   if (navigator.languages?.length) return navigator.languages;
@@ -175,22 +159,19 @@ function browserLanguages(): readonly string[] {
 }
 
 export interface HatAppProps {
-  settings: SettingsController;
-  auth: AuthService;
-  /** Tests pass their own feedback and a memory router. */
-  feedback?: HatFeedback;
+  services: AppServices;
+  /** Tests pass a memory router. */
   createRouter?: (routes: RouteObject[]) => AppRouter;
 }
 
 /** The root: scopes around every screen, language and look from the settings, the routes. */
 export function HatApp(props: HatAppProps) {
-  const { settings: controller } = props;
+  const { services } = props;
+  const controller = services.settings;
   const settings = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
     () => controller.settings,
   );
-  const [feedback] = useState(() => props.feedback ?? createAppFeedback(controller));
-  const [gameServices] = useState(() => new GameServices());
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
@@ -203,22 +184,22 @@ export function HatApp(props: HatAppProps) {
   }, [title, language]);
 
   return (
-    <SettingsScope controller={controller} feedback={feedback}>
-      <AuthScope service={props.auth}>
-        {/* The ads scope joins inside the game services with its feature. */}
-        <GameServicesScope services={gameServices}>
-          <LocalizationScope l10n={l10n}>
-            <HatTheme choice={settings.theme}>
-              <BottomMessageHost>
-                <ScrollAnywhere>
-                  <OnlineInvitations router={router} />
-                  <RouterProvider router={router} />
-                </ScrollAnywhere>
-              </BottomMessageHost>
-            </HatTheme>
-          </LocalizationScope>
-        </GameServicesScope>
-      </AuthScope>
-    </SettingsScope>
+    <AppScopes services={services}>
+      <LocalizationScope l10n={l10n}>
+        <HatTheme choice={settings.theme}>
+          <BottomMessageHost>
+            <ScrollAnywhere>
+              <OnlineInvitations
+                router={router}
+                hub={services.invites}
+                deferredJoin={services.deferredJoin}
+                location={window.location}
+              />
+              <RouterProvider router={router} />
+            </ScrollAnywhere>
+          </BottomMessageHost>
+        </HatTheme>
+      </LocalizationScope>
+    </AppScopes>
   );
 }

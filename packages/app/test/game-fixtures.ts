@@ -6,7 +6,6 @@ import {
   MemoryPreferences,
   Player,
   Team,
-  WordHistory,
   WordRepository,
 } from '@tarvel/core';
 import { vi } from 'vitest';
@@ -36,14 +35,12 @@ export function deckFiles(count = 40, adult = 0): Record<string, string> {
 }
 
 /** Game services over in-memory word files and preferences. */
-export function memoryServices(files: Record<string, string> = deckFiles()) {
+export function memoryServices(
+  files: Record<string, string> = deckFiles(),
+  prefs = new MemoryPreferences(),
+) {
   const source = new MemoryAssetWordSource(files);
-  const prefs = new MemoryPreferences();
-  const services = new GameServices({
-    words: new WordRepository(source),
-    preferences: () => prefs,
-    history: async () => new WordHistory(prefs),
-  });
+  const services = new GameServices(prefs, new WordRepository(source));
   return { services, source, prefs };
 }
 

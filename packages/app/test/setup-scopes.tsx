@@ -1,16 +1,10 @@
 // Test wrapper for the setup pages: the app's scopes, game services over memory, and a data
 // router (the own-words page guards leaving with a navigation blocker).
-import { MemoryAssetWordSource, MemoryPreferences, WordRepository } from '@tarvel/core';
+import type { MemoryPreferences } from '@tarvel/core';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { LocalizationScope } from '../src/l10n/localization-scope.js';
-import { lookupAppLocalizations } from '../src/l10n/lookup.js';
-import { GameServices, GameServicesScope } from '../src/services/game-services.js';
-import { SettingsController } from '../src/settings/settings-controller.js';
-import { SettingsScope } from '../src/settings/settings-scope.js';
-import { HatTheme } from '../src/theme/theme-scope.js';
-import { recordingFeedback } from './scopes.js';
+import { TestScopes, testServices } from './scopes.js';
 
 export interface WordFixture {
   language: string;
@@ -54,8 +48,6 @@ export interface RenderOptions {
   locale?: 'ru' | 'en' | 'de';
   prefs?: MemoryPreferences;
   files?: Record<string, string>;
-  /** Without game services: the setup works on the app's store and shows no word sets. */
-  noServices?: boolean;
   initialEntries?: { pathname: string; state?: unknown }[];
   extraRoutes?: { path: string; element: ReactElement }[];
 }
@@ -65,33 +57,18 @@ export async function renderRoute(
   element: ReactElement,
   options: RenderOptions = {},
 ) {
-  const prefs = options.prefs ?? new MemoryPreferences();
-  const settings = await SettingsController.load(new MemoryPreferences());
-  const log: string[] = [];
-  const feedback = recordingFeedback(settings, log);
-  const source = new MemoryAssetWordSource(
-    options.files ?? wordFiles([{ language: 'en', theme: 'basic', words: wordsOf('w', 40) }]),
-  );
-  const services = new GameServices({
-    words: new WordRepository(source),
-    preferences: () => prefs,
+  const { services, prefs, log, source } = await testServices({
+    prefs: options.prefs,
+    files:
+      options.files ?? wordFiles([{ language: 'en', theme: 'basic', words: wordsOf('w', 40) }]),
   });
   const router = createMemoryRouter([{ path, element }, ...(options.extraRoutes ?? [])], {
     initialEntries: options.initialEntries ?? [path],
   });
-  const tree = <RouterProvider router={router} />;
   const result = render(
-    <SettingsScope controller={settings} feedback={feedback}>
-      <LocalizationScope l10n={lookupAppLocalizations(options.locale ?? 'en')}>
-        <HatTheme choice="light">
-          {options.noServices ? (
-            tree
-          ) : (
-            <GameServicesScope services={services}>{tree}</GameServicesScope>
-          )}
-        </HatTheme>
-      </LocalizationScope>
-    </SettingsScope>,
+    <TestScopes services={services} look={{ locale: options.locale }}>
+      <RouterProvider router={router} />
+    </TestScopes>,
   );
-  return { ...result, router, prefs, log, source, services };
+  return { ...result, router, prefs, log, source };
 }

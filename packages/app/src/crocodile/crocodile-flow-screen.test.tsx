@@ -1,15 +1,8 @@
 import { CrocodileRules, Player } from '@tarvel/core';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { deckOf, memoryServices } from '../../test/game-fixtures.js';
-import { recordingFeedback } from '../../test/scopes.js';
-import { LocalizationScope } from '../l10n/localization-scope.js';
-import { lookupAppLocalizations } from '../l10n/lookup.js';
-import { GameServicesScope } from '../services/game-services.js';
-import { SettingsController } from '../settings/settings-controller.js';
-import { SettingsScope } from '../settings/settings-scope.js';
-import { HatTheme } from '../theme/theme-scope.js';
+import { deckOf } from '../../test/game-fixtures.js';
+import { renderRoute } from '../../test/setup-scopes.js';
 import { CrocodileFlowScreen } from './crocodile-flow-screen.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { localWordStage } from './shower-stage.js';
@@ -18,30 +11,16 @@ afterEach(cleanup);
 
 async function show(files: Record<string, string>) {
   // In memory the words arrive within microtasks, before React renders again.
-  const { services, prefs } = memoryServices(files);
-  const settings = await SettingsController.load(prefs);
   const setup = new CrocodileSetup({
     rules: new CrocodileRules({ turnsPerPlayer: 1 }),
     players: ['Ann', 'Bob'].map((n) => new Player(n)),
     language: 'en',
     themes: ['basic'],
   });
-  const router = createMemoryRouter([
-    {
-      path: '/',
-      element: <CrocodileFlowScreen setup={setup} stage={localWordStage} onMenu={() => {}} />,
-    },
-  ]);
-  render(
-    <SettingsScope controller={settings} feedback={recordingFeedback(settings, [])}>
-      <LocalizationScope l10n={lookupAppLocalizations('en')}>
-        <HatTheme choice="light">
-          <GameServicesScope services={services}>
-            <RouterProvider router={router} />
-          </GameServicesScope>
-        </HatTheme>
-      </LocalizationScope>
-    </SettingsScope>,
+  await renderRoute(
+    '/',
+    <CrocodileFlowScreen setup={setup} stage={localWordStage} onMenu={() => {}} />,
+    { files },
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
-import { GameServices, useMaybeGameServices } from '../services/game-services.js';
+import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { CrocodileController } from './crocodile-controller.js';
 import { CrocodileSetup } from './crocodile-setup.js';
@@ -28,7 +28,7 @@ export interface CrocodileFlowScreenProps {
 
 /** One local Crocodile game on one phone: a view per phase of the engine. */
 export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
-  const services = useMaybeGameServices() ?? fallbackServices();
+  const services = useGameServices();
   const feedback = useFeedback();
   const [owned, setOwned] = useState<CrocodileController>();
   const given = props.controller;
@@ -121,14 +121,6 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
       {body}
     </TurnFlowGuard>
   );
-}
-
-let sharedFallback: GameServices | undefined;
-
-/** The app's services when no scope provides them: made once, kept for the app's life. */
-function fallbackServices(): GameServices {
-  sharedFallback ??= new GameServices();
-  return sharedFallback;
 }
 
 /** Leaves every page above the first one (home). */

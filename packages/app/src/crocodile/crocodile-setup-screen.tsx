@@ -2,7 +2,7 @@ import { CrocodileRules, MAX_CROCODILE_PLAYERS, MIN_CROCODILE_PLAYERS, Player } 
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
-import { useMaybeGameServices } from '../services/game-services.js';
+import { useGameServices } from '../services/game-services.js';
 import { AppSettings } from '../settings/app-settings.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
@@ -79,7 +79,7 @@ export function CrocodileSetupScreen(props: {
 }) {
   const t = useText();
   const l10n = useL10n();
-  const services = useMaybeGameServices();
+  const services = useGameServices();
   const defaultName = (n: number) => l10n.setupDefaultPlayer(n);
   const [rules, setRules] = useState(() => props.initial?.rules ?? new CrocodileRules());
   const [fields, setFields] = useState<NameField[]>(() =>
@@ -92,7 +92,7 @@ export function CrocodileSetupScreen(props: {
   const themesAsked = useRef(false);
 
   useEffect(() => {
-    if (themesAsked.current || !services) return;
+    if (themesAsked.current) return;
     themesAsked.current = true;
     let shown = true;
     void services.themes.load().then((ids) => {

@@ -56,8 +56,8 @@ function setup(
   const prefs = options.prefs ?? new MemoryPreferences();
   const taps: string[] = [];
   const services: SetupServices = {
-    rules: new RulesStore(() => prefs),
-    themes: new ThemesStore(() => prefs),
+    rules: new RulesStore(prefs),
+    themes: new ThemesStore(prefs),
     words:
       options.words === null
         ? undefined
@@ -133,10 +133,10 @@ describe('stored rules', () => {
   it('arriving late do not overwrite a rule the user changed meanwhile', async () => {
     const late = deferred<GameConfig>();
     const prefs = new MemoryPreferences();
-    const rules = new RulesStore(() => prefs);
+    const rules = new RulesStore(prefs);
     const services: SetupServices = {
       rules: { ...bind(rules), load: () => late.promise },
-      themes: new ThemesStore(() => prefs),
+      themes: new ThemesStore(prefs),
     };
     const controller = new GameSetupController(services);
     controller.prepare(en, 'en');

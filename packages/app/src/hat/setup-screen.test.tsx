@@ -157,12 +157,6 @@ describe('setup screen', () => {
     expect(query('theme-adult')).toBeNull();
   });
 
-  it('has no word sets without installed game services', async () => {
-    await openSetup({ noServices: true, files: themedFiles });
-    expect(query('theme-basic')).toBeNull();
-    expect(query('themes-hint')).toBeNull();
-  });
-
   it('starts a deck game with the typed names, trimmed and defaulted', async () => {
     const { started, log } = await openSetup();
     fireEvent.change(key('team-0-name'), { target: { value: '  Owls ' } });

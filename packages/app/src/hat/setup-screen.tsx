@@ -2,9 +2,7 @@ import { GameMode, type GameSetup, RulePreset } from '@tarvel/core';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n, useText } from '../l10n/localization-scope.js';
-import { useMaybeGameServices } from '../services/game-services.js';
-import { RulesStore } from '../services/rules-store.js';
-import { ThemesStore } from '../services/themes-store.js';
+import { useGameServices } from '../services/game-services.js';
 import { useMaybeFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
 import { HatButton, HatChips } from '../widgets/hat-controls.js';
@@ -13,7 +11,7 @@ import { HatNavRow, HatSection } from '../widgets/hat-rows.js';
 import { OwnWordsScreen } from './own-words-screen.js';
 import { RulesScreen } from './rules-screen.js';
 import { rulesSummary } from './rules-summary.js';
-import { GameSetupController, type SetupForms, type SetupServices } from './setup-controller.js';
+import { GameSetupController, type SetupForms } from './setup-controller.js';
 import { PlayersSection, TeamSections } from './setup-teams.js';
 import {
   modeHints,
@@ -44,17 +42,6 @@ interface OwnWordsAsk {
  * the setup it came from finds the names as they were, a new visit starts afresh.
  */
 const lastForms = new WeakMap<object, { entry: string; forms: SetupForms }>();
-const noServices = {};
-
-function useSetupServices(): SetupServices {
-  const services = useMaybeGameServices();
-  const [fallback] = useState<SetupServices>(() => ({
-    rules: new RulesStore(),
-    themes: new ThemesStore(),
-  }));
-  if (!services) return fallback;
-  return { rules: services.rules, themes: services.themes, words: services.words };
-}
 
 /**
  * Route "/game": the setup with its rules and own-words pages. The controller lives as long
@@ -65,27 +52,24 @@ export function GameSetupRoute(props: { onStart?: (setup: GameSetup) => void }) 
   const location = useLocation();
   const l10n = useL10n();
   const feedback = useMaybeFeedback();
-  const services = useSetupServices();
+  const services = useGameServices();
   const [controller, setController] = useState<GameSetupController>();
   const ask = useRef<OwnWordsAsk | undefined>(undefined);
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
-  const owner = useMaybeGameServices() ?? noServices;
   const entry = useRef(pageOf(location.state) === undefined ? location.key : undefined);
 
   // Created in an effect so a development double mount disposes the right instance.
   useEffect(() => {
-    const c = new GameSetupController(servicesRef.current, () => feedback?.tap());
-    const last = lastForms.get(owner);
+    const c = new GameSetupController(services, () => feedback?.tap());
+    const last = lastForms.get(services);
     if (last && last.entry === entry.current) c.restoreForms(last.forms);
     setController(c);
     return () => {
       if (entry.current !== undefined && c.teams.length > 0) {
-        lastForms.set(owner, { entry: entry.current, forms: c.forms });
+        lastForms.set(services, { entry: entry.current, forms: c.forms });
       }
       c.dispose();
     };
-  }, [feedback, owner]);
+  }, [feedback, services]);
 
   useEffect(() => {
     controller?.prepare(l10n, l10n.localeName);

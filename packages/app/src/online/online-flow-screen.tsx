@@ -6,7 +6,7 @@ import { GameDialog } from '../play/game-dialog.js';
 import { useBottomMessages } from '../widgets/bottom-messages.js';
 import { useGoBack } from '../widgets/hat-page.js';
 import { ConnectionBanner } from './connection-banner.js';
-import { appInviteHub, type InviteHub } from './invite-hub.js';
+import type { InviteHub } from './invite-hub.js';
 import { LobbyView } from './lobby-view.js';
 import { OnlineGameView } from './online-game-view.js';
 import { OnlineHomeView } from './online-home-view.js';
@@ -39,9 +39,9 @@ export function OnlineFlowScreen(props: {
   createSession: () => OnlineSession;
   initialCode?: string | undefined;
   prefillOnly?: boolean;
-  hub?: InviteHub;
+  hub: InviteHub;
 }) {
-  const hub = props.hub ?? appInviteHub;
+  const hub = props.hub;
   const [session, setSession] = useState<OnlineSession>();
   const [pending, setPending] = useState<Pending>({
     code: props.initialCode,

@@ -1,12 +1,10 @@
 import {
   type AssetWordSource,
-  CachingAssetWordSource,
   type Preferences,
   WordHistory,
-  WordRepository,
+  type WordRepository,
 } from '@tarvel/core';
 import { createContext, type ReactNode, useContext } from 'react';
-import { appPreferences } from './app-preferences.js';
 import { RulesStore } from './rules-store.js';
 import { ThemesStore } from './themes-store.js';
 
@@ -33,28 +31,19 @@ export class HttpAssetWordSource implements AssetWordSource {
   }
 }
 
-export interface GameServicesInit {
-  words?: WordRepository;
-  rules?: RulesStore;
-  themes?: ThemesStore;
-  history?: () => Promise<WordHistory>;
-  preferences?: () => Preferences | Promise<Preferences>;
-}
-
-/** The long-lived services the local games share; created once by the app shell. */
+/** The long-lived services the local games share, over the app's one preferences store. */
 export class GameServices {
-  readonly words: WordRepository;
   readonly rules: RulesStore;
   readonly themes: ThemesStore;
   readonly history: () => Promise<WordHistory>;
 
-  constructor(init: GameServicesInit = {}) {
-    const preferences = init.preferences ?? appPreferences;
-    this.words =
-      init.words ?? new WordRepository(new CachingAssetWordSource(new HttpAssetWordSource()));
-    this.rules = init.rules ?? new RulesStore(preferences);
-    this.themes = init.themes ?? new ThemesStore(preferences);
-    this.history = init.history ?? (async () => new WordHistory(await preferences()));
+  constructor(
+    preferences: Preferences,
+    readonly words: WordRepository,
+  ) {
+    this.rules = new RulesStore(preferences);
+    this.themes = new ThemesStore(preferences);
+    this.history = async () => new WordHistory(preferences);
   }
 }
 

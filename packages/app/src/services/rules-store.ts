@@ -1,5 +1,4 @@
 import { debugLog, GameConfig, type Preferences, RulePreset } from '@tarvel/core';
-import { appPreferences } from './app-preferences.js';
 
 export const RULES_KEY = 'game.rules.v1';
 export const PRESET_KEY = 'game.preset.v1';
@@ -10,9 +9,7 @@ export const CUSTOM_RULES_KEY = 'game.rules.custom.v1';
  * Reading never fails (anything unreadable gives the defaults), writing failures are ignored.
  */
 export class RulesStore {
-  constructor(
-    private readonly preferences: () => Preferences | Promise<Preferences> = appPreferences,
-  ) {}
+  constructor(private readonly preferences: Preferences) {}
 
   async load(): Promise<GameConfig> {
     return (await this.read(RULES_KEY)) ?? new GameConfig();
@@ -24,8 +21,7 @@ export class RulesStore {
 
   async loadPreset(): Promise<RulePreset | undefined> {
     try {
-      const prefs = await this.preferences();
-      return RulePreset.byName(await prefs.getString(PRESET_KEY));
+      return RulePreset.byName(await this.preferences.getString(PRESET_KEY));
     } catch (e) {
       debugLog(`Rules store: cannot read ${PRESET_KEY}: ${String(e)}`);
       return undefined;
@@ -47,8 +43,7 @@ export class RulesStore {
   /** Valid stored rules, or absent for a missing, unparsable or invalid entry. */
   private async read(key: string): Promise<GameConfig | undefined> {
     try {
-      const prefs = await this.preferences();
-      const raw = await prefs.getString(key);
+      const raw = await this.preferences.getString(key);
       if (raw === undefined) return undefined;
       const config = GameConfig.fromJson(JSON.parse(raw));
       config.validate();
@@ -61,8 +56,7 @@ export class RulesStore {
 
   private async write(key: string, value: string): Promise<void> {
     try {
-      const prefs = await this.preferences();
-      await prefs.setString(key, value);
+      await this.preferences.setString(key, value);
     } catch (e) {
       debugLog(`Rules store: cannot write ${key}: ${String(e)}`);
     }

@@ -21,7 +21,7 @@ const broken: Preferences = new Proxy({} as Preferences, {
 describe('RulesStore', () => {
   it('reads back what it saved, the custom rules and the preset', async () => {
     const prefs = new MemoryPreferences();
-    const store = new RulesStore(() => prefs);
+    const store = new RulesStore(prefs);
     const rules = new GameConfig({ turnSeconds: 45, skipPenalty: 1, mode: 'solo' });
     await store.save(rules);
     await store.saveCustom(rules.copyWith({ noTimer: true }));
@@ -40,7 +40,7 @@ describe('RulesStore', () => {
     ['invalid rules (wordCount 0)', JSON.stringify({ ...new GameConfig().toJson(), wordCount: 0 })],
   ])('stored rules with %s give the defaults, and no custom rules', async (_what, raw) => {
     const prefs = new MemoryPreferences({ [RULES_KEY]: raw, [CUSTOM_RULES_KEY]: raw });
-    const store = new RulesStore(() => prefs);
+    const store = new RulesStore(prefs);
     expect(JSON.stringify((await store.load()).toJson())).toBe(defaults);
     expect(await store.loadCustom()).toBeUndefined();
   });
@@ -48,13 +48,13 @@ describe('RulesStore', () => {
   it.each([['Blitz'], ['none'], ['']])(
     'an unknown preset name %j reads as absent',
     async (name) => {
-      const store = new RulesStore(() => new MemoryPreferences({ [PRESET_KEY]: name }));
+      const store = new RulesStore(new MemoryPreferences({ [PRESET_KEY]: name }));
       expect(await store.loadPreset()).toBeUndefined();
     },
   );
 
   it('a failing preferences store gives defaults and swallows writes', async () => {
-    const store = new RulesStore(() => broken);
+    const store = new RulesStore(broken);
     await expect(store.save(new GameConfig())).resolves.toBeUndefined();
     await expect(store.savePreset('family')).resolves.toBeUndefined();
     expect(JSON.stringify((await store.load()).toJson())).toBe(defaults);
@@ -66,7 +66,7 @@ describe('RulesStore', () => {
 describe('ThemesStore', () => {
   it('keeps the non-empty strings in order', async () => {
     const prefs = new MemoryPreferences();
-    const store = new ThemesStore(() => prefs);
+    const store = new ThemesStore(prefs);
     await store.save(['food', 'animals']);
     expect([...(await store.load())]).toEqual(['food', 'animals']);
     await prefs.setString(THEMES_KEY, JSON.stringify(['kids', '', 3, null, 'food']));
@@ -80,8 +80,8 @@ describe('ThemesStore', () => {
     ['without usable strings', '["", 1]'],
   ])('a %s entry gives {basic}', async (_what, raw) => {
     const prefs = new MemoryPreferences(raw === undefined ? {} : { [THEMES_KEY]: raw });
-    expect([...(await new ThemesStore(() => prefs).load())]).toEqual(['basic']);
-    expect([...(await new ThemesStore(() => broken).load())]).toEqual(['basic']);
+    expect([...(await new ThemesStore(prefs).load())]).toEqual(['basic']);
+    expect([...(await new ThemesStore(broken).load())]).toEqual(['basic']);
   });
 
   it.each([

@@ -1,20 +1,16 @@
 import { debugLog, type Preferences } from '@tarvel/core';
-import { appPreferences } from './app-preferences.js';
 
 export const THEMES_KEY = 'game.themes.v1';
 export const BASIC_THEME = 'basic';
 
 /** The word-set themes last chosen on a setup screen. */
 export class ThemesStore {
-  constructor(
-    private readonly preferences: () => Preferences | Promise<Preferences> = appPreferences,
-  ) {}
+  constructor(private readonly preferences: Preferences) {}
 
   /** The stored theme ids in order; anything missing or unreadable gives {"basic"}. */
   async load(): Promise<Set<string>> {
     try {
-      const prefs = await this.preferences();
-      const raw = await prefs.getString(THEMES_KEY);
+      const raw = await this.preferences.getString(THEMES_KEY);
       if (raw !== undefined) {
         const parsed: unknown = JSON.parse(raw);
         if (Array.isArray(parsed)) {
@@ -30,8 +26,7 @@ export class ThemesStore {
 
   async save(themes: Iterable<string>): Promise<void> {
     try {
-      const prefs = await this.preferences();
-      await prefs.setString(THEMES_KEY, JSON.stringify([...themes]));
+      await this.preferences.setString(THEMES_KEY, JSON.stringify([...themes]));
     } catch (e) {
       debugLog(`Themes store: cannot write ${THEMES_KEY}: ${String(e)}`);
     }
