@@ -8,6 +8,7 @@ import {
 } from 'react-router';
 import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
+import { appNames } from './l10n/app-names.js';
 import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
@@ -23,8 +24,6 @@ import { showComingSoon } from './widgets/coming-soon.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-export const appTitle: InlineText = { en: 'Tarvel Hat', ru: 'Шляпа', de: 'Tarvel Hat' };
 
 /** Every path of the app; anything else shows the home screen. */
 export const routePaths = [
@@ -97,10 +96,6 @@ const titles = {
   about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
   impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
   privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
-  game: { en: 'New game', ru: 'Новая игра', de: 'Neues Spiel' },
-  crocodile: { en: 'Crocodile', ru: 'Крокодил', de: 'Krokodil' },
-  online: { en: 'Online lobby', ru: 'Онлайн-лобби', de: 'Online-Lobby' },
-  demo: { en: 'Word card', ru: 'Карточка слова', de: 'Wortkarte' },
 } satisfies Record<string, InlineText>;
 
 export const appRoutes: RouteObject[] = [
@@ -176,7 +171,7 @@ export function HatApp(props: HatAppProps) {
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);
-  const title = language === 'ru' ? appTitle.ru : appTitle.en;
+  const title = language === 'ru' ? appNames.app.ru : appNames.app.en;
 
   useEffect(() => {
     document.title = title;

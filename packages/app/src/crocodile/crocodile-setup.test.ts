@@ -2,7 +2,7 @@ import { CrocodileRules, Player } from '@tarvel/core';
 import { describe, expect, it } from 'vitest';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { nextDefaultName, resolveNames } from './crocodile-setup-screen.js';
-import { signed, winnerText } from './crocodile-texts.js';
+import { signed } from './crocodile-texts.js';
 
 const player = (n: number) => `Player ${n}`;
 
@@ -59,12 +59,5 @@ describe('CrocodileSetup', () => {
 describe('texts', () => {
   it('signs point changes with a true minus', () => {
     expect([signed(2), signed(0), signed(-3)]).toEqual(['+2', '0', '\u22123']);
-  });
-
-  it.each([
-    [['Ann'], 'Ann wins', 'Победитель: Ann', 'Ann gewinnt'],
-    [['Ann', 'Bob'], 'Draw: Ann, Bob', 'Ничья: Ann, Bob', 'Unentschieden: Ann, Bob'],
-  ])('the winner line for %j', (names, en, ru, de) => {
-    expect(winnerText(names)).toEqual({ en, ru, de });
   });
 });

@@ -9,6 +9,7 @@ import {
   useViewportWidth,
 } from '../play/game-blocks.js';
 import { GameExitButton } from '../play/game-exit.js';
+import { winnerText } from '../play/play-texts.js';
 import { ScoreTable } from '../play/score-table.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
 import { useTapped } from '../settings/settings-scope.js';
@@ -22,7 +23,6 @@ import {
   progressText,
   resultWordText,
   signed,
-  winnerText,
 } from './crocodile-texts.js';
 import type { ShowerStage } from './shower-stage.js';
 

@@ -3,6 +3,7 @@ import { useL10n, useText } from '../l10n/localization-scope.js';
 import { clockText, Gap, useTeamColor, useViewportWidth } from '../play/game-blocks.js';
 import { GameExitButton } from '../play/game-exit.js';
 import { HatWordCard } from '../play/hat-word-card.js';
+import { playTexts } from '../play/play-texts.js';
 import { SwipeCard, type SwipeCardHandle } from '../play/swipe-card.js';
 import { noTimerText } from '../play/turn-texts.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
@@ -31,15 +32,11 @@ export interface CardActions {
 }
 
 const texts = {
-  guessed: { en: 'Guessed', ru: 'Угадано', de: 'Erraten' },
-  skip: { en: 'Skip', ru: 'Пропуск', de: 'Überspringen' },
+  guessed: playTexts.guessed,
+  skip: playTexts.skip,
   undo: { en: 'Undo', ru: 'Отменить', de: 'Rückgängig' },
-  endTurn: { en: 'End turn', ru: 'Закончить ход', de: 'Zug beenden' },
-  hint: {
-    en: 'swipe right: guessed, left: skip',
-    ru: 'смахните вправо — угадано, влево — пропуск',
-    de: 'nach rechts wischen: erraten, nach links: überspringen',
-  },
+  endTurn: playTexts.endTurn,
+  hint: playTexts.swipeHint,
 };
 
 function TimerView(props: { seconds: number | undefined }) {

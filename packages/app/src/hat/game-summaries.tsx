@@ -2,6 +2,7 @@ import { ceilSec, type GameEngine, type TurnAction, type Word } from '@tarvel/co
 import type { ReactNode } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../play/game-blocks.js';
+import { playTexts, winnerText } from '../play/play-texts.js';
 import { roundName } from '../play/round-texts.js';
 import { ScoreTable } from '../play/score-table.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
@@ -10,7 +11,7 @@ import { HatSection } from '../widgets/hat-rows.js';
 import { HatIcon } from '../widgets/icons.js';
 
 const turnTexts = {
-  title: { en: 'Turn over', ru: 'Ход окончен', de: 'Zug beendet' },
+  title: playTexts.turnOver,
   time: { en: 'Time is up', ru: 'Время вышло', de: 'Die Zeit ist um' },
   hatEmpty: { en: 'The hat is empty', ru: 'Шляпа пуста', de: 'Der Hut ist leer' },
   manual: { en: 'Turn ended', ru: 'Ход закончен', de: 'Zug beendet' },
@@ -24,7 +25,7 @@ const turnTexts = {
     ru: 'В этот ход слов не было.',
     de: 'In diesem Zug gab es keine Wörter.',
   },
-  next: { en: 'Next', ru: 'Дальше', de: 'Weiter' },
+  next: playTexts.next,
   guessedState: { en: 'guessed', ru: 'отгадано', de: 'erraten' },
   skippedState: { en: 'skipped', ru: 'пропущено', de: 'übersprungen' },
 };
@@ -185,11 +186,7 @@ export function RoundSummaryView(props: { engine: GameEngine; onContinue: () => 
       testId="round-summary-screen"
       bottom={
         <HatButton
-          label={t(
-            last
-              ? { en: 'To the results', ru: 'К итогам', de: 'Zum Ergebnis' }
-              : { en: 'Next round', ru: 'Следующий раунд', de: 'Nächste Runde' },
-          )}
+          label={t(last ? playTexts.toResults : playTexts.nextRound)}
           icon="arrowForward"
           minHeight={64}
           testId="round-continue"
@@ -203,10 +200,7 @@ export function RoundSummaryView(props: { engine: GameEngine; onContinue: () => 
       <Gap size="l" />
       <ScoreTable
         teams={engine.teams}
-        headers={[
-          t({ en: 'This round', ru: 'За раунд', de: 'Diese Runde' }),
-          t({ en: 'Total', ru: 'Всего', de: 'Gesamt' }),
-        ]}
+        headers={[t({ en: 'This round', ru: 'За раунд', de: 'Diese Runde' }), t(playTexts.total)]}
         columns={[engine.roundScores[r] ?? [], engine.totalScores]}
         testId="round-table"
       />
@@ -273,19 +267,14 @@ function finalHeadline(
           });
     return { headline, duoBest };
   }
-  if (winners.length > 1) {
-    const list = names.join(', ');
-    return {
-      headline: t({ en: `Draw: ${list}`, ru: `Ничья: ${list}`, de: `Unentschieden: ${list}` }),
-    };
-  }
+  if (winners.length > 1) return { headline: t(winnerText(names)) };
   const name = names[0] ?? '';
   if (mode === 'teams') {
     return {
       headline: t({ en: `Winner: ${name}`, ru: `Победитель: ${name}`, de: `Sieger: ${name}` }),
     };
   }
-  return { headline: t({ en: `${name} wins`, ru: `Победитель: ${name}`, de: `${name} gewinnt` }) };
+  return { headline: t(winnerText([name])) };
 }
 
 /** The end of the game: the winner, every total with its rounds, and the way on. */
@@ -297,12 +286,12 @@ export function FinalView(props: { engine: GameEngine; onAgain: () => void; onMe
   const winners = new Set(engine.winners);
   const totals = engine.totalScores;
   const rounds = engine.roundScores;
-  const totalWord = t({ en: 'Total', ru: 'Всего', de: 'Gesamt' });
+  const totalWord = t(playTexts.total);
   const r = t({ en: 'R', ru: 'Р', de: 'R' });
   const bottom: ReactNode = (
     <>
       <HatButton
-        label={t({ en: 'Play again', ru: 'Играть ещё', de: 'Noch einmal' })}
+        label={t(playTexts.playAgain)}
         icon="replay"
         minHeight={64}
         tilt={-1}
@@ -311,7 +300,7 @@ export function FinalView(props: { engine: GameEngine; onAgain: () => void; onMe
       />
       <Gap size="s" />
       <HatButton
-        label={t({ en: 'Menu', ru: 'В меню', de: 'Zum Menü' })}
+        label={t(playTexts.menu)}
         secondary
         minHeight={52}
         tilt={1}
@@ -323,7 +312,7 @@ export function FinalView(props: { engine: GameEngine; onAgain: () => void; onMe
   return (
     <GamePage testId="final-screen" bottom={bottom}>
       <h1 style={hatBody(16, { color: hatColor.inkMuted, weight: 700 })}>
-        {t({ en: 'Final results', ru: 'Итоги партии', de: 'Endergebnis' })}
+        {t(playTexts.finalResults)}
       </h1>
       <Gap size="s" />
       <p style={hatDisplay(36)} data-testid="final-winner">

@@ -9,6 +9,7 @@ import { HatButton } from '../widgets/hat-controls.js';
 import { HatPage } from '../widgets/hat-page.js';
 import '../play/game.css';
 import { HatWordCard } from '../play/hat-word-card.js';
+import { playTexts } from '../play/play-texts.js';
 import { roundCaption } from '../play/round-texts.js';
 import { SwipeCard } from '../play/swipe-card.js';
 
@@ -32,8 +33,8 @@ const texts = {
     ru: 'Смахните карточку вправо — угадано, влево — пропуск.',
     de: 'Wische die Karte nach rechts für erraten, nach links zum Überspringen.',
   },
-  guessed: { en: 'Guessed', ru: 'Угадано', de: 'Erraten' },
-  skip: { en: 'Skip', ru: 'Пропуск', de: 'Überspringen' },
+  guessed: playTexts.guessed,
+  skip: playTexts.skip,
   play: { en: 'Play a short game', ru: 'Сыграть короткую партию', de: 'Kurze Partie spielen' },
   team: { en: 'Team', ru: 'Команда', de: 'Team' },
 };

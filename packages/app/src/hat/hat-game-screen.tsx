@@ -5,6 +5,7 @@ import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../play/game-blocks.js';
 import { GameSheet } from '../play/game-dialog.js';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
+import { playTexts } from '../play/play-texts.js';
 import { roundCaption, roundName, roundRule } from '../play/round-texts.js';
 import { ScoreTable } from '../play/score-table.js';
 import type { SwipeCardHandle } from '../play/swipe-card.js';
@@ -22,15 +23,15 @@ import { FinalView, RoundSummaryView, TurnSummaryView } from './game-summaries.j
 import { PlayerNamesScreen } from './player-names-screen.js';
 
 const texts = {
-  start: { en: 'Start', ru: 'Начать', de: 'Los' },
+  start: playTexts.start,
   together: {
     en: 'Everybody else guesses together',
     ru: 'Остальные угадывают все вместе',
     de: 'Alle anderen raten gemeinsam',
   },
-  score: { en: 'Score', ru: 'Счёт', de: 'Stand' },
+  score: playTexts.score,
   rename: { en: 'Edit names', ru: 'Изменить имена', de: 'Namen ändern' },
-  whoGuessed: { en: 'Who guessed it?', ru: 'Кто угадал?', de: 'Wer hat es erraten?' },
+  whoGuessed: playTexts.whoGuessed,
   backToWord: { en: 'Back to the word', ru: 'Назад к слову', de: 'Zurück zum Wort' },
 };
 

@@ -16,6 +16,7 @@ import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatButton, HatIconButton } from '../widgets/hat-controls.js';
 import { HatSection } from '../widgets/hat-rows.js';
 import '../widgets/setup.css';
+import { ownWordTexts } from '../play/own-word-entry.js';
 
 const texts = {
   passNote: {
@@ -25,15 +26,11 @@ const texts = {
   },
   ready: { en: 'I am ready, type my words', ru: 'Я готов, ввести слова', de: 'Ich bin bereit' },
   cancel: { en: 'Cancel', ru: 'Отмена', de: 'Abbrechen' },
-  field: {
-    en: 'A word or a short phrase',
-    ru: 'Слово или короткая фраза',
-    de: 'Wort oder kurzer Ausdruck',
-  },
-  add: { en: 'Add', ru: 'Добавить', de: 'Hinzufügen' },
-  show: { en: 'Show the word', ru: 'Показать слово', de: 'Wort zeigen' },
-  hide: { en: 'Hide the word', ru: 'Скрыть слово', de: 'Wort verdecken' },
-  remove: { en: 'Remove the word', ru: 'Удалить слово', de: 'Wort löschen' },
+  field: ownWordTexts.field,
+  add: ownWordTexts.add,
+  show: ownWordTexts.show,
+  hide: ownWordTexts.hide,
+  remove: ownWordTexts.remove,
   hiddenNote: {
     en: 'Typed words are hidden behind dots; the others will not see them.',
     ru: 'Введённые слова скрыты точками, другие их не увидят.',

@@ -11,11 +11,12 @@ import { HatSection } from '../widgets/hat-rows.js';
 import { clipName } from './setup-controller.js';
 import { NameField } from './setup-teams.js';
 import '../widgets/setup.css';
+import { playerTexts } from '../play/rule-texts.js';
 
 const texts = {
   title: { en: 'Player names', ru: 'Имена игроков', de: 'Spielernamen' },
-  teamName: { en: 'Team name', ru: 'Название команды', de: 'Teamname' },
-  playerName: { en: 'Player name', ru: 'Имя игрока', de: 'Spielername' },
+  teamName: playerTexts.teamName,
+  playerName: playerTexts.playerName,
   note: {
     en: 'The score and the order stay as they are, only the names change. An empty field keeps the old name.',
     ru: 'Счёт и очередь остаются как были, меняются только имена. Пустое поле — старое имя.',

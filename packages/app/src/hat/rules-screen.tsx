@@ -2,6 +2,7 @@ import { DifficultyLevel, GameConfig, RoundKind } from '@tarvel/core';
 import { useState } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { roundName, roundRule } from '../play/round-texts.js';
+import { ruleTexts } from '../play/rule-texts.js';
 import { useMaybeFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
 import { HatButton, HatChips } from '../widgets/hat-controls.js';
@@ -33,17 +34,13 @@ const texts = {
     de: 'Restzeit wird in die nächste Runde mitgenommen',
   },
   words: { en: 'Words', ru: 'Слова', de: 'Wörter' },
-  wordsInHat: { en: 'Words in the hat', ru: 'Слов в шляпе', de: 'Wörter im Hut' },
+  wordsInHat: ruleTexts.wordsInHat,
   fewerWords: { en: 'Fewer words', ru: 'Меньше слов', de: 'Weniger Wörter' },
   moreWords: { en: 'More words', ru: 'Больше слов', de: 'Mehr Wörter' },
-  family: { en: 'Family filter', ru: 'Семейный фильтр', de: 'Familienfilter' },
-  familySubtitle: {
-    en: 'Only words suitable for the whole family',
-    ru: 'Только слова, подходящие для всей семьи',
-    de: 'Nur Wörter, die für die ganze Familie passen',
-  },
+  family: ruleTexts.family,
+  familySubtitle: ruleTexts.familySubtitle,
   difficulty: { en: 'Word difficulty', ru: 'Сложность слов', de: 'Schwierigkeit der Wörter' },
-  skip: { en: 'Skip penalty', ru: 'Штраф за пропуск', de: 'Strafe fürs Überspringen' },
+  skip: ruleTexts.skipPenalty,
   skipSubtitle: {
     en: 'Every skipped word costs points',
     ru: 'Каждый пропуск слова отнимает очки',

@@ -2,6 +2,7 @@ import { GameMode, type GameSetup, RulePreset } from '@tarvel/core';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n, useText } from '../l10n/localization-scope.js';
+import { modeHints, modeNames, presetNames } from '../play/rule-texts.js';
 import { useGameServices } from '../services/game-services.js';
 import { useMaybeFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
@@ -13,13 +14,7 @@ import { RulesScreen } from './rules-screen.js';
 import { rulesSummary } from './rules-summary.js';
 import { GameSetupController, type SetupForms } from './setup-controller.js';
 import { PlayersSection, TeamSections } from './setup-teams.js';
-import {
-  modeHints,
-  modeNames,
-  presetDescriptions,
-  presetNames,
-  setupTexts,
-} from './setup-texts.js';
+import { presetDescriptions, setupTexts } from './setup-texts.js';
 import { WordSourceSections } from './setup-word-source.js';
 import '../widgets/setup.css';
 

@@ -1,10 +1,11 @@
 import { WordsSource } from '@tarvel/core';
 import { useL10n, useText } from '../l10n/localization-scope.js';
+import { sourceNames } from '../play/rule-texts.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
 import { HatChips, HatMultiChips } from '../widgets/hat-controls.js';
 import { HatSection, HatStepperRow } from '../widgets/hat-rows.js';
 import { type GameSetupController, LIMITS } from './setup-controller.js';
-import { matchingHint, ownWordsHint, setupTexts, sourceNames } from './setup-texts.js';
+import { matchingHint, ownWordsHint, setupTexts } from './setup-texts.js';
 import { wordThemeLabel } from './theme-labels.js';
 
 /** Where the words come from, how many each player types, and the word sets of the deck. */

@@ -2,8 +2,10 @@ import type { OnlineRoom, OnlineSession } from '@tarvel/core';
 import { useEffect, useRef, useState } from 'react';
 import { useText } from '../l10n/localization-scope.js';
 import { GameSheet } from '../play/game-dialog.js';
+import { playTexts } from '../play/play-texts.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatDisplay } from '../theme/text-styles.js';
+import { onlineTexts } from './online-texts.js';
 import { OnlineButton } from './online-widgets.js';
 
 /** A pending "who guessed it?" question. */
@@ -60,14 +62,14 @@ export function PickGuesserSheet(props: {
 }) {
   const t = useText();
   const choose = useTapped(props.onChoose)!;
-  const offline = t({ en: 'offline', ru: 'не в сети', de: 'offline' });
+  const offline = t(onlineTexts.offline);
   return (
     <GameSheet
       testId="online-pick-sheet"
       onDismiss={() => props.onChoose(undefined)}
       title={
         <h2 className="online-pick-title" data-testid="online-pick-title" style={hatDisplay(26)}>
-          {t({ en: 'Who guessed it?', ru: 'Кто угадал?', de: 'Wer hat es erraten?' })}
+          {t(playTexts.whoGuessed)}
         </h2>
       }
     >

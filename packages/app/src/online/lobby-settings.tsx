@@ -1,6 +1,7 @@
 import type { OnlineConfigView, OnlineRoom, OnlineSession } from '@tarvel/core';
 import type { InlineText } from '../l10n/localization-scope.js';
 import { useText } from '../l10n/localization-scope.js';
+import { modeHints, presetNames, ruleTexts } from '../play/rule-texts.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
 import {
@@ -17,6 +18,7 @@ import {
   selectedOnlinePreset,
   stepValue,
 } from './online-presets.js';
+import { onlineTexts } from './online-texts.js';
 import { gameLabels, modeLabels, sourceLabels } from './room-labels.js';
 
 type Patch = Record<string, unknown>;
@@ -60,7 +62,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
     out.push(
       {
         keyBase: 'online-turn',
-        label: { en: 'Time per word', ru: 'Время на слово', de: 'Zeit pro Wort' },
+        label: ruleTexts.timePerWord,
         configKey: 'turnSeconds',
         min: 15,
         max: 180,
@@ -68,7 +70,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       },
       {
         keyBase: 'online-croc-turns',
-        label: { en: 'Words per player', ru: 'Слов на каждого игрока', de: 'Wörter pro Spieler' },
+        label: ruleTexts.wordsPerActor,
         configKey: 'turnsPerPlayer',
         min: 1,
         max: 10,
@@ -76,11 +78,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       },
       {
         keyBase: 'online-croc-points',
-        label: {
-          en: 'Points for the actor',
-          ru: 'Очки показывающему',
-          de: 'Punkte für den Darsteller',
-        },
+        label: ruleTexts.actorPoints,
         configKey: 'showerPoints',
         min: 0,
         max: 3,
@@ -88,11 +86,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       },
       {
         keyBase: 'online-croc-penalty',
-        label: {
-          en: 'Penalty for an unguessed word',
-          ru: 'Штраф за неотгаданное слово',
-          de: 'Abzug für ein nicht erratenes Wort',
-        },
+        label: ruleTexts.giveUpPenalty,
         configKey: 'giveUpPenalty',
         min: 0,
         max: 3,
@@ -103,7 +97,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
   if (hat && config.wordsSource !== 'own') {
     out.push({
       keyBase: 'online-words',
-      label: { en: 'Words in the hat', ru: 'Слов в шляпе', de: 'Wörter im Hut' },
+      label: ruleTexts.wordsInHat,
       configKey: 'wordCount',
       min: 10,
       max: 100,
@@ -113,7 +107,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
   if (hat) {
     out.push({
       keyBase: 'online-skip-penalty',
-      label: { en: 'Skip penalty', ru: 'Штраф за пропуск', de: 'Strafe fürs Überspringen' },
+      label: ruleTexts.skipPenalty,
       configKey: 'skipPenalty',
       min: 0,
       max: 3,
@@ -169,11 +163,7 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
     if (patch) void session.setConfig(patch);
   };
   const hat = config.game === 'hat';
-  const ownHint = t({
-    en: 'Others only see how many words you wrote; the words appear only in the game.',
-    ru: 'Другие игроки увидят только количество слов, сами слова прозвучат в игре.',
-    de: 'Die anderen sehen nur die Anzahl, die Wörter kommen erst im Spiel vor.',
-  });
+  const ownHint = t(onlineTexts.ownWordsHint);
 
   return (
     <div className="online-settings" data-testid="online-settings">
@@ -225,20 +215,20 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
       />
       {hat && (
         <ChipGroup<OnlinePreset>
-          header={t({ en: 'Rules preset', ru: 'Набор правил', de: 'Regelsatz' })}
+          header={t(ruleTexts.presetSection)}
           keyPrefix="online-preset"
           selected={selectedOnlinePreset(config)}
           items={[
-            ['classic', t({ en: 'Classic', ru: 'Классическая', de: 'Klassisch' })],
-            ['blitz', t({ en: 'Blitz', ru: 'Блиц', de: 'Blitz' })],
-            ['custom', t({ en: 'Custom', ru: 'Своя', de: 'Benutzerdefiniert' })],
+            ['classic', t(presetNames.classic)],
+            ['blitz', t(presetNames.blitz)],
+            ['custom', t(presetNames.custom)],
           ]}
           onSelect={(v) => send(v === 'custom' ? undefined : onlinePresetPatch(v))}
         />
       )}
       {hat && (
         <ChipGroup
-          header={t({ en: 'Mode', ru: 'Режим', de: 'Modus' })}
+          header={t(ruleTexts.modeSection)}
           keyPrefix="online-mode"
           selected={config.mode}
           items={[
@@ -248,29 +238,11 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
           ]}
           onSelect={(v) => send({ mode: v })}
         >
-          {config.mode === 'solo' && (
-            <Hint
-              text={t({
-                en: 'At least 3 players. The explainer and the guesser each get a point per word; pairs change every circle.',
-                ru: 'Минимум 3 игрока. Объясняющий и отгадывающий получают по очку за слово; пары меняются каждый круг.',
-                de: 'Mindestens 3 Spieler. Erklärende und Ratende bekommen je einen Punkt pro Wort; die Paare wechseln nach jedem Durchgang.',
-              })}
-            />
-          )}
-          {config.mode === 'together' && (
-            <Hint
-              text={t({
-                en: 'At least 3 players. One explains, everybody else guesses. The explainer and the guesser each get a point per word; explainers go round the circle.',
-                ru: 'Минимум 3 игрока. Один объясняет, остальные угадывают. За слово по очку получают объясняющий и тот, кто угадал; объясняющие идут по кругу.',
-                de: 'Mindestens 3 Spieler. Einer erklärt, alle anderen raten. Pro Wort bekommen der Erklärer und der Rater je einen Punkt; die Erklärer wechseln reihum.',
-              })}
-            />
-          )}
+          {config.mode === 'solo' && <Hint text={t(modeHints.solo)} />}
+          {config.mode === 'together' && <Hint text={t(modeHints.together)} />}
         </ChipGroup>
       )}
-      <HatSection
-        header={t({ en: 'Room settings', ru: 'Настройки комнаты', de: 'Raumeinstellungen' })}
-      >
+      <HatSection header={t(onlineTexts.roomSettings)}>
         {roomSteppers(config).map((s) => {
           const value = config[s.configKey] as number;
           const down = stepValue(value, -1, s);
@@ -301,30 +273,17 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
       </HatSection>
       {!hat && (
         <ChipGroup
-          header={t({
-            en: 'Who acts next',
-            ru: 'Кто показывает следующим',
-            de: 'Wer stellt als Nächstes dar',
-          })}
+          header={t(ruleTexts.whoActsNext)}
           keyPrefix="online-croc-next"
           selected={config.guesserShowsNext}
           items={[
-            [true, t({ en: 'Whoever guessed', ru: 'Отгадавший', de: 'Wer geraten hat' })],
-            [
-              false,
-              t({
-                en: 'Next in the circle',
-                ru: 'Следующий по кругу',
-                de: 'Nächster in der Reihe',
-              }),
-            ],
+            [true, t(ruleTexts.whoeverGuessed)],
+            [false, t(ruleTexts.nextInCircle)],
           ]}
           onSelect={(v) => send({ guesserShowsNext: v })}
         />
       )}
-      <HatSection
-        header={t({ en: 'Where the words come from', ru: 'Откуда слова', de: 'Woher die Wörter' })}
-      >
+      <HatSection header={t(ruleTexts.sourceSection)}>
         <div className="online-chip-row">
           <HatChips
             items={[
@@ -340,18 +299,10 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
         {config.wordsSource !== 'deck' && (
           <HatStepperRow
             keyBase="online-own-per"
-            label={t({ en: 'Words per player', ru: 'Слов от каждого', de: 'Wörter pro Person' })}
+            label={t(ruleTexts.perPlayer)}
             value={String(config.ownWordsPerPlayer)}
-            lessTooltip={t({
-              en: 'Fewer words per player',
-              ru: 'Меньше слов от каждого',
-              de: 'Weniger Wörter pro Person',
-            })}
-            moreTooltip={t({
-              en: 'More words per player',
-              ru: 'Больше слов от каждого',
-              de: 'Mehr Wörter pro Person',
-            })}
+            lessTooltip={t(ruleTexts.perPlayerLess)}
+            moreTooltip={t(ruleTexts.perPlayerMore)}
             onLess={
               config.ownWordsPerPlayer >= 2
                 ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer - 1 })

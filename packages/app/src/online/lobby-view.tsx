@@ -12,6 +12,7 @@ import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
+import { ruleTexts } from '../play/rule-texts.js';
 import { useFeedback, useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { useBottomMessages } from '../widgets/bottom-messages.js';
@@ -22,10 +23,13 @@ import { hostStartState, type LobbyHint, readyState, shownWordCount } from './lo
 import { LobbySettings } from './lobby-settings.js';
 import { OnlineIcon } from './online-icons.js';
 import { copyText } from './online-setup.js';
+import { onlineTexts, yourWordsText } from './online-texts.js';
 import { OnlineButton, OnlineRow, OnlineScroll } from './online-widgets.js';
 import { gameName, modeName, sourceName } from './room-labels.js';
 
 type T = ReturnType<typeof useText>;
+
+const kickText = { en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' };
 
 function hintText(t: T, hint: LobbyHint): string {
   switch (hint.kind) {
@@ -115,7 +119,7 @@ export function LobbyView(props: {
           height={64}
           icon="play"
           testId="online-start"
-          label={t({ en: 'Start game', ru: 'Начать игру', de: 'Spiel starten' })}
+          label={t(ruleTexts.startGame)}
           onPress={state.enabled ? () => void session.startGame() : undefined}
         />
       </LobbyBottom>
@@ -172,7 +176,7 @@ export function LobbyView(props: {
         ))}
       </HatSection>
       {config.wordsSource !== 'deck' && (
-        <HatSection header={t({ en: 'Own words', ru: 'Свои слова', de: 'Eigene Wörter' })}>
+        <HatSection header={t(onlineTexts.ownWords)}>
           <HatNavRow
             testId="online-own-words"
             title={
@@ -182,11 +186,7 @@ export function LobbyView(props: {
             }
             subtitle={(() => {
               const n = shownWordCount(myWords?.count ?? 0, per);
-              return t({
-                en: `Your words: ${n} of ${per}`,
-                ru: `Ваши слова: ${n} из ${per}`,
-                de: `Deine Wörter: ${n} von ${per}`,
-              });
+              return t(yourWordsText(n, per));
             })()}
             onTap={() => {
               feedback.tap();
@@ -331,7 +331,7 @@ function PlayerRow(props: {
   const kick = useTapped(props.canKick ? props.onKick : undefined);
   const p = props.player;
   const parts: string[] = [];
-  if (!p.online) parts.push(t({ en: 'offline', ru: 'не в сети', de: 'offline' }));
+  if (!p.online) parts.push(t(onlineTexts.offline));
   else
     parts.push(
       p.ready
@@ -382,8 +382,8 @@ function PlayerRow(props: {
           type="button"
           className="hat-icon-button"
           data-testid={`online-kick-${p.uid}`}
-          aria-label={t({ en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' })}
-          title={t({ en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' })}
+          aria-label={t(kickText)}
+          title={t(kickText)}
           onClick={kick}
           style={{ color: hatColor.inkMuted }}
         >
@@ -403,9 +403,7 @@ function SettingsSummary(props: { config: OnlineConfigView }) {
   parts.push(c.language.toUpperCase());
   parts.push(`${c.turnSeconds}${t({ en: ' s', ru: ' с', de: ' s' })}`);
   return (
-    <HatSection
-      header={t({ en: 'Room settings', ru: 'Настройки комнаты', de: 'Raumeinstellungen' })}
-    >
+    <HatSection header={t(onlineTexts.roomSettings)}>
       <div className="hat-row online-summary" data-testid="online-summary" style={hatBody(16)}>
         {parts.map((part, i) => (
           <span key={part}>

@@ -1,6 +1,7 @@
 import type { OnlineGame, OnlineRoom, OnlineSession } from '@tarvel/core';
 import type { ReactNode } from 'react';
 import { useText } from '../l10n/localization-scope.js';
+import { playTexts } from '../play/play-texts.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { guesserChoices, useGuesserQuestion } from './guesser.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
@@ -128,7 +129,7 @@ export function OnlineCrocView(props: {
               icon="flag"
               tilt={-1}
               testId="online-give-up"
-              label={t({ en: 'Give up', ru: 'Сдаться', de: 'Aufgeben' })}
+              label={t(playTexts.giveUp)}
               onPress={() => act('endTurn')}
             />
             <GuessedButton
@@ -251,8 +252,8 @@ function lastTurnNotes(t: T, game: OnlineGame, session: OnlineSession): ReactNod
       ? t({ en: 'Guessed by: ', ru: 'Отгадал: ', de: 'Erraten von: ' }) +
         session.nameOf(last.guesserUid)
       : game.endReason === 'time'
-        ? t({ en: 'Time is up', ru: 'Время вышло', de: 'Zeit abgelaufen' })
-        : t({ en: 'Gave up', ru: 'Сдались', de: 'Aufgegeben' });
+        ? t(playTexts.timeUp)
+        : t(playTexts.gaveUp);
   return [
     <OnlineNote
       key="lw"

@@ -1,6 +1,7 @@
 import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
+import { appNames } from '../l10n/app-names.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GameDialog } from '../play/game-dialog.js';
 import { useBottomMessages } from '../widgets/bottom-messages.js';
@@ -146,7 +147,7 @@ function FlowBody(props: {
   const title = !room
     ? t({ en: 'Online', ru: 'Онлайн', de: 'Online' })
     : room.inLobby
-      ? t({ en: 'Online lobby', ru: 'Онлайн-лобби', de: 'Online-Lobby' })
+      ? t(appNames.online)
       : t({ en: 'Online game', ru: 'Онлайн-игра', de: 'Online-Spiel' });
 
   return (

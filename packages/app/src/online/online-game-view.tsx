@@ -2,6 +2,7 @@ import type { OnlineGame, OnlineRoom, OnlineSession } from '@tarvel/core';
 import { type ReactNode, useRef } from 'react';
 import { useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
+import { playTexts } from '../play/play-texts.js';
 import { SwipeCard, type SwipeCardHandle } from '../play/swipe-card.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
@@ -49,6 +50,8 @@ function whoGuesses(t: T, game: OnlineGame, session: OnlineSession): string | un
     return t({ en: 'Everyone guesses', ru: 'Угадывают все', de: 'Alle raten' });
   return undefined;
 }
+
+const yourTurn = { en: 'Your turn', ru: 'Ваш ход', de: 'Du bist dran' };
 
 const onlyExplainerSees = {
   en: 'Only the explainer sees the word',
@@ -131,10 +134,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
     case 'ready':
       if (explainer) {
         content.push(
-          <OnlineHeadline
-            key="h"
-            text={t({ en: 'Your turn', ru: 'Ваш ход', de: 'Du bist dran' })}
-          />,
+          <OnlineHeadline key="h" text={t(yourTurn)} />,
           <OnlineNote key="n" text={t(onlyExplainerSees)} />,
         );
         bottom = <StartTurnButton onPress={() => act('startTurn')} />;
@@ -152,7 +152,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
           key="h"
           text={
             explainer
-              ? t({ en: 'Your turn', ru: 'Ваш ход', de: 'Du bist dran' })
+              ? t(yourTurn)
               : t({ en: `${name} is explaining`, ru: `${name} объясняет`, de: `${name} erklärt` })
           }
         />,
@@ -166,15 +166,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
               <OnlineWordCard word={game.word} />
             </SwipeCard>
           </div>,
-          <OnlineNote
-            key="sh"
-            testId="online-swipe-hint"
-            text={t({
-              en: 'swipe right: guessed, left: skip',
-              ru: 'смахните вправо — угадано, влево — пропуск',
-              de: 'nach rechts wischen: erraten, nach links: überspringen',
-            })}
-          />,
+          <OnlineNote key="sh" testId="online-swipe-hint" text={t(playTexts.swipeHint)} />,
         );
         bottom = (
           <>
@@ -185,7 +177,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
                 icon="skip"
                 tilt={-1}
                 testId="online-skip"
-                label={t({ en: 'Skip', ru: 'Пропуск', de: 'Überspringen' })}
+                label={t(playTexts.skip)}
                 onPress={() => {
                   if (!card.current?.fling(-1)) skip();
                 }}
@@ -208,7 +200,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
                 height={48}
                 icon="stop"
                 testId="online-end-turn"
-                label={t({ en: 'End turn', ru: 'Закончить ход', de: 'Zug beenden' })}
+                label={t(playTexts.endTurn)}
                 onPress={() => act('endTurn')}
               />
             </OnlineRow>
@@ -290,7 +282,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
             height={64}
             icon="arrowForward"
             testId="online-next-round"
-            label={t({ en: 'Next round', ru: 'Следующий раунд', de: 'Nächste Runde' })}
+            label={t(playTexts.nextRound)}
             onPress={() => act('continueRound')}
           />
         );

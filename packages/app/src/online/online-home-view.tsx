@@ -10,6 +10,8 @@ import { useNotified } from './use-session.js';
 export const CODE_FIELD_MAX = 80;
 export const NICKNAME_FIELD_MAX = 24;
 
+const enterName = { en: 'Enter a name', ru: 'Введите имя', de: 'Gib einen Namen ein' };
+
 /** The room language: the app's language when it has decks, else English. */
 export function roomLanguageFor(localeName: string): 'ru' | 'de' | 'en' {
   return localeName === 'ru' || localeName === 'de' ? localeName : 'en';
@@ -83,7 +85,7 @@ export function OnlineHomeView(props: {
   const takeNickname = (): boolean => {
     const name = nickRef.current.trim();
     if (name === '') {
-      setNickError(t({ en: 'Enter a name', ru: 'Введите имя', de: 'Gib einen Namen ein' }));
+      setNickError(t(enterName));
       return false;
     }
     session.nickname = name;
@@ -128,7 +130,7 @@ export function OnlineHomeView(props: {
     if (pendingCode === undefined || props.prefillOnly || autoJoining.current) return;
     if (!nickLoaded || !connected || busy) return;
     if (nickRef.current.trim() === '') {
-      setNickError(t({ en: 'Enter a name', ru: 'Введите имя', de: 'Gib einen Namen ein' }));
+      setNickError(t(enterName));
       return;
     }
     autoJoining.current = true;

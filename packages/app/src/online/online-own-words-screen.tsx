@@ -6,16 +6,15 @@ import {
   HIDDEN_WORD,
   OwnWordsHowTo,
   ownWordErrorText,
+  ownWordTexts,
 } from '../play/own-word-entry.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
+import { onlineTexts, yourWordsText } from './online-texts.js';
 import { OnlineButton, OnlinePage, OnlineScroll } from './online-widgets.js';
 import { useNotified } from './use-session.js';
-
-const showText = { en: 'Show the word', ru: 'Показать слово', de: 'Wort zeigen' };
-const hideText = { en: 'Hide the word', ru: 'Скрыть слово', de: 'Wort verdecken' };
 
 function IconButton(props: {
   icon: OnlineIconName;
@@ -96,7 +95,7 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
 
   return (
     <OnlinePage
-      title={t({ en: 'Own words', ru: 'Свои слова', de: 'Eigene Wörter' })}
+      title={t(onlineTexts.ownWords)}
       onBack={props.onClose}
       testId="online-own-words-screen"
     >
@@ -112,11 +111,7 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
         }
       >
         <h2 className="online-headline" data-testid="ow-progress" style={hatDisplay(26)}>
-          {t({
-            en: `Your words: ${n} of ${per}`,
-            ru: `Ваши слова: ${n} из ${per}`,
-            de: `Deine Wörter: ${n} von ${per}`,
-          })}
+          {t(yourWordsText(n, per))}
         </h2>
         {n < per && (
           <>
@@ -149,16 +144,8 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
                     autoCapitalize="off"
                     spellCheck={false}
                     enterKeyHint="done"
-                    aria-label={t({
-                      en: 'A word or a short phrase',
-                      ru: 'Слово или короткая фраза',
-                      de: 'Wort oder kurzer Ausdruck',
-                    })}
-                    placeholder={t({
-                      en: 'A word or a short phrase',
-                      ru: 'Слово или короткая фраза',
-                      de: 'Wort oder kurzer Ausdruck',
-                    })}
+                    aria-label={t(ownWordTexts.field)}
+                    placeholder={t(ownWordTexts.field)}
                     onChange={(e) => {
                       setInput(e.target.value);
                       setError(undefined);
@@ -167,13 +154,13 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
                   />
                   <IconButton
                     icon={clear ? 'eyeOff' : 'eye'}
-                    tooltip={t(clear ? hideText : showText)}
+                    tooltip={t(clear ? ownWordTexts.hide : ownWordTexts.show)}
                     testId="ow-reveal"
                     onPress={() => setClear((v) => !v)}
                   />
                   <IconButton
                     icon="plus"
-                    tooltip={t({ en: 'Add', ru: 'Добавить', de: 'Hinzufügen' })}
+                    tooltip={t(ownWordTexts.add)}
                     testId="ow-add"
                     color={hatColor.accent}
                     onPress={add}
@@ -206,13 +193,13 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
                 </span>
                 <IconButton
                   icon={revealed.has(i) ? 'eyeOff' : 'eye'}
-                  tooltip={t(revealed.has(i) ? hideText : showText)}
+                  tooltip={t(revealed.has(i) ? ownWordTexts.hide : ownWordTexts.show)}
                   testId={`ow-peek-${i}`}
                   onPress={() => toggle(i)}
                 />
                 <IconButton
                   icon="close"
-                  tooltip={t({ en: 'Remove the word', ru: 'Удалить слово', de: 'Wort löschen' })}
+                  tooltip={t(ownWordTexts.remove)}
                   testId={`ow-remove-${i}`}
                   onPress={() => {
                     setWords((w) => w.filter((_, j) => j !== i));
@@ -227,11 +214,7 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
           className="online-note online-note-start"
           style={hatBody(14, { color: hatColor.inkMuted })}
         >
-          {t({
-            en: 'Others only see how many words you wrote; the words appear only in the game.',
-            ru: 'Другие игроки увидят только количество слов, сами слова прозвучат в игре.',
-            de: 'Die anderen sehen nur die Anzahl, die Wörter kommen erst im Spiel vor.',
-          })}
+          {t(onlineTexts.ownWordsHint)}
           <br />
           {t({
             en: 'Sent words are hidden behind dots. Send the list again to replace it.',

@@ -2,6 +2,7 @@
 import type { OnlineSession } from '@tarvel/core';
 import type { ReactNode } from 'react';
 import { useText } from '../l10n/localization-scope.js';
+import { playTexts } from '../play/play-texts.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
 import { OnlineButton, OnlineHeadline, OnlineNote, OnlineScroll } from './online-widgets.js';
@@ -54,7 +55,7 @@ export function GuessedButton(props: { onPress: () => void }) {
       height={64}
       icon="check"
       testId="online-guessed"
-      label={t({ en: 'Guessed', ru: 'Угадано', de: 'Erraten' })}
+      label={t(playTexts.guessed)}
       onPress={props.onPress}
     />
   );
@@ -76,7 +77,7 @@ export function UndoButton(props: { onPress: () => void }) {
 
 export function TurnOverHeadline() {
   const t = useText();
-  return <OnlineHeadline text={t({ en: 'Turn over', ru: 'Ход окончен', de: 'Zug beendet' })} />;
+  return <OnlineHeadline text={t(playTexts.turnOver)} />;
 }
 
 export function NextTurnButton(props: { onPress: () => void }) {
@@ -86,7 +87,7 @@ export function NextTurnButton(props: { onPress: () => void }) {
       height={64}
       icon="arrowForward"
       testId="online-next-turn"
-      label={t({ en: 'Next', ru: 'Дальше', de: 'Weiter' })}
+      label={t(playTexts.next)}
       onPress={props.onPress}
     />
   );

@@ -1,23 +1,25 @@
 import type { OnlineGameKind, OnlineHatMode, OnlineWordsSource } from '@tarvel/core';
+import { appNames } from '../l10n/app-names.js';
 import type { InlineText } from '../l10n/localization-scope.js';
+import { modeNames, sourceNames } from '../play/rule-texts.js';
 
 type T = (text: InlineText) => string;
 
 export const gameLabels: Record<OnlineGameKind, InlineText> = {
-  hat: { en: 'Hat', ru: 'Шляпа', de: 'Hut' },
-  crocodile: { en: 'Crocodile', ru: 'Крокодил', de: 'Krokodil' },
+  hat: appNames.hat,
+  crocodile: appNames.crocodile,
 };
 
 export const modeLabels: Record<OnlineHatMode, InlineText> = {
-  teams: { en: 'Teams', ru: 'Команды', de: 'Teams' },
-  solo: { en: 'Solo', ru: 'Каждый сам', de: 'Jeder für sich' },
-  together: { en: 'Together', ru: 'Вместе', de: 'Gemeinsam' },
+  teams: modeNames.teams,
+  solo: modeNames.solo,
+  together: modeNames.together,
 };
 
 export const sourceLabels: Record<OnlineWordsSource, InlineText> = {
-  deck: { en: 'Deck', ru: 'Колода', de: 'Kartensatz' },
-  own: { en: 'Own', ru: 'Свои', de: 'Eigene' },
-  mixed: { en: 'Own + deck', ru: 'Свои + колода', de: 'Eigene + Satz' },
+  deck: sourceNames.deck,
+  own: sourceNames.own,
+  mixed: sourceNames.mixed,
 };
 
 export const gameName = (t: T, kind: OnlineGameKind) => t(gameLabels[kind]);

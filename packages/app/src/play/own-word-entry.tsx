@@ -48,6 +48,19 @@ const howToTexts = {
   },
 } as const satisfies Record<string, InlineText>;
 
+/** Labels of the typing field and of a typed word's buttons. */
+export const ownWordTexts = {
+  field: {
+    en: 'A word or a short phrase',
+    ru: 'Слово или короткая фраза',
+    de: 'Wort oder kurzer Ausdruck',
+  },
+  add: { en: 'Add', ru: 'Добавить', de: 'Hinzufügen' },
+  show: { en: 'Show the word', ru: 'Показать слово', de: 'Wort zeigen' },
+  hide: { en: 'Hide the word', ru: 'Скрыть слово', de: 'Wort verdecken' },
+  remove: { en: 'Remove the word', ru: 'Удалить слово', de: 'Wort löschen' },
+} as const satisfies Record<string, InlineText>;
+
 /** Six bullets stand for a hidden word, whatever its length. */
 export const HIDDEN_WORD = '••••••';
 

@@ -1,3 +1,4 @@
+import { appNames } from '../l10n/app-names.js';
 import { useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../theme/text-styles.js';
@@ -6,15 +7,15 @@ import { HatButton, HatIconButton } from '../widgets/hat-controls.js';
 
 export const homeTexts = {
   settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
-  title: { en: 'Tarvel Hat', ru: 'Шляпа', de: 'Tarvel Hat' },
+  title: appNames.app,
   tagline: {
     en: 'Explain words from the hat',
     ru: 'Объясняй слова из шляпы',
     de: 'Erkläre Wörter aus dem Hut',
   },
   newGame: { en: 'New game', ru: 'Новая игра', de: 'Neues Spiel' },
-  online: { en: 'Online lobby', ru: 'Онлайн-лобби', de: 'Online-Lobby' },
-  crocodile: { en: 'Crocodile', ru: 'Крокодил', de: 'Krokodil' },
+  online: appNames.online,
+  crocodile: appNames.crocodile,
   rules: { en: 'Rules', ru: 'Правила', de: 'Regeln' },
   summary: {
     en: 'Teams: 2 · Words: 40 · 60 s',

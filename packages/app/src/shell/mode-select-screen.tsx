@@ -1,3 +1,4 @@
+import { appNames } from '../l10n/app-names.js';
 import { useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { HatPage } from '../widgets/hat-page.js';
@@ -5,19 +6,19 @@ import { HatNavRow, HatSection } from '../widgets/hat-rows.js';
 
 export const modeTexts = {
   title: { en: 'Choose a mode', ru: 'Выбор режима', de: 'Spielmodus wählen' },
-  hat: { en: 'Hat', ru: 'Шляпа', de: 'Hut' },
+  hat: appNames.hat,
   hatSubtitle: {
     en: 'Teams explain words from the hat',
     ru: 'Команды объясняют слова из шляпы',
     de: 'Teams erklären Wörter aus dem Hut',
   },
-  crocodile: { en: 'Crocodile', ru: 'Крокодил', de: 'Krokodil' },
+  crocodile: appNames.crocodile,
   crocodileSubtitle: {
     en: 'Act out the word without speaking',
     ru: 'Покажи слово без слов',
     de: 'Wort ohne Worte darstellen',
   },
-  online: { en: 'Online lobby', ru: 'Онлайн-лобби', de: 'Online-Lobby' },
+  online: appNames.online,
   onlineSubtitle: {
     en: 'Play online with friends',
     ru: 'Играйте с друзьями онлайн',
