@@ -9,10 +9,9 @@ import { playTexts } from '../play/play-texts.js';
 import { roundCaption, roundName, roundRule } from '../play/round-texts.js';
 import { ScoreTable } from '../play/score-table.js';
 import type { SwipeCardHandle } from '../play/swipe-card.js';
-import type { GameFeedback } from '../play/turn-flow-controller.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
-import { type GameServices, useGameServices } from '../services/game-services.js';
+import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatButton } from '../widgets/hat-controls.js';
@@ -221,18 +220,14 @@ export interface GameFlowScreenProps {
   setup: GameSetup;
   /** Tests and the demo hand in their own controller (then the screen does not dispose it). */
   controller?: GameController;
-  services?: GameServices;
-  feedback?: GameFeedback;
 }
 
 /** A local Hat game on one phone: one view per phase of the engine. */
 export function GameFlowScreen(props: GameFlowScreenProps) {
-  const contextServices = useGameServices();
-  const contextFeedback = useFeedback();
+  const services = useGameServices();
+  const feedback = useFeedback();
   const [own, setOwn] = useState<GameController | undefined>(undefined);
   const { setup, controller: given } = props;
-  const services = props.services ?? contextServices;
-  const feedback = props.feedback ?? contextFeedback;
   // The screen's own controller lives exactly as long as the screen is mounted (also when
   // React mounts it twice in development).
   // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per mount
