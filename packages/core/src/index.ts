@@ -27,13 +27,6 @@ export {
   VideoRole,
 } from './calls/call-types.js';
 export { type CallSession, SessionCallPort } from './calls/session-call-port.js';
-export {
-  FakeCallBackend,
-  FakeConnection,
-  FakeTrack,
-  FakeVideo,
-} from './calls/testing/fake-call-backend.js';
-export { FakeCallPort } from './calls/testing/fake-call-port.js';
 export { debugLog, setDebugLogSink } from './common/debug-log.js';
 export { Emitter } from './common/emitter.js';
 export { ArgumentError, StateError } from './common/errors.js';
