@@ -16,6 +16,35 @@ export {
   HouseAdsService,
   type HouseAdsServiceOptions,
 } from './ads/house-ads-service.js';
+export type {
+  CallBackend,
+  CallPeerConnection,
+  CallTrack,
+  CallVideo,
+  CallVideoOptions,
+  IceCandidateJson,
+} from './calls/call-backend.js';
+export { CallManager, type CallManagerOptions, VIDEO_MAX_FPS } from './calls/call-manager.js';
+export {
+  CallPeer,
+  type CallPeerOptions,
+  isPolite,
+  MAX_PENDING_CANDIDATES,
+} from './calls/call-peer.js';
+export { CallPlan, planCall, videoBitrateFor } from './calls/call-plan.js';
+export type { CallPort, CallSignalSource } from './calls/call-port.js';
+export {
+  CallConn,
+  CallPeerInfo,
+  MicFailure,
+  micFailureOf,
+  PeerStats,
+  SdpDesc,
+  SdpKind,
+  SignalingState,
+  VideoRole,
+} from './calls/call-types.js';
+export { type CallSession, SessionCallPort } from './calls/session-call-port.js';
 export { debugLog, setDebugLogSink } from './common/debug-log.js';
 export { Emitter } from './common/emitter.js';
 export { ArgumentError, StateError } from './common/errors.js';
