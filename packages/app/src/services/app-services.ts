@@ -1,14 +1,20 @@
 import {
+  ADS_FRESHNESS_MS,
+  ADS_REQUEST_TIMEOUT_MS,
   CachingAssetWordSource,
+  HouseAdsService,
   type Preferences,
+  ServerConfig,
   type ServerDeferredJoin,
+  systemClock,
   WordRepository,
 } from '@tarvel/core';
+import { AdController } from '../ads/ad-controller.js';
 import { type AuthService, createAuthService } from '../auth/auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
 import { InviteHub } from '../online/invite-hub.js';
-import { createDeferredJoin, setUpOnline } from '../online/online-setup.js';
+import { createDeferredJoin, fetchGet, setUpOnline } from '../online/online-setup.js';
 import { VibrationHaptics } from '../platform/haptics.js';
 import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
@@ -27,6 +33,8 @@ export interface AppServices {
   readonly invites: InviteHub;
   /** The once-per-install question for a room code; none where there is no server to ask. */
   readonly deferredJoin: Pick<ServerDeferredJoin, 'check'> | undefined;
+  /** The house ads: which one shows where, over the server's ads service. */
+  readonly ads: AdController;
 }
 
 function createFeedback(settings: SettingsController): HatFeedback {
@@ -41,7 +49,14 @@ export async function createAppServices(): Promise<AppServices> {
   const settings = await SettingsController.load(preferences);
   await setUpOnline(preferences);
   const auth = await createAuthService();
-  // The house-ads service follows here.
+  const houseAds = new HouseAdsService({
+    httpGet: fetchGet,
+    httpBase: () => ServerConfig.httpBase(),
+    preferences: () => preferences,
+    requestTimeoutMs: ADS_REQUEST_TIMEOUT_MS,
+    freshnessMs: ADS_FRESHNESS_MS,
+    clock: systemClock,
+  });
   return {
     preferences,
     settings,
@@ -53,5 +68,6 @@ export async function createAppServices(): Promise<AppServices> {
     ),
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),
+    ads: new AdController(houseAds),
   };
 }

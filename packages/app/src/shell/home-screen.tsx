@@ -1,3 +1,4 @@
+import { AdBanner } from '../ads/ad-banner.js';
 import { appNames } from '../l10n/app-names.js';
 import { useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
@@ -108,7 +109,7 @@ export function HomeScreen(props: HomeScreenProps) {
       >
         {t(homeTexts.summary)}
       </p>
-      {/* The house-ads banner takes its place here. */}
+      <AdBanner />
       <div style={{ height: 'var(--hat-gap-l)', flexShrink: 0 }} />
     </div>
   );
