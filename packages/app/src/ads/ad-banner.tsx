@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
@@ -23,12 +23,15 @@ export function AdBanner() {
     () => controller?.configuration,
   );
   const counted = useRef<AdController | undefined>(undefined);
-  useEffect(() => {
-    // A ref, so the development double run of effects still counts one view.
+  const [, viewed] = useState(0);
+  // Before the first paint, so the view never flashes the previous banner; the ref keeps the
+  // development double run of effects to one view.
+  useLayoutEffect(() => {
     if (!controller || counted.current === controller) return;
     counted.current = controller;
     if (adsOff) return;
     controller.nextBanner();
+    viewed((n) => n + 1);
     void controller.refresh();
   }, [controller, adsOff]);
 

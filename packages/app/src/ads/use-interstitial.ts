@@ -32,23 +32,21 @@ export function useMaybeShowInterstitial(): (stillAtEnd: () => boolean) => Promi
   );
 }
 
-function afterFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(fn);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else setTimeout(fn, 0);
 }
 
 /**
  * For a game screen: once each time its game reaches its end (`atEnd` turns true), after that
  * frame is drawn, offers a full-screen ad while `stillAtEnd()` says the game is still there.
+ * The game counts even when it was left before the frame: only the ad is then skipped.
  */
 export function useInterstitialAtGameEnd(atEnd: boolean, stillAtEnd: () => boolean): void {
   const maybeShowInterstitial = useMaybeShowInterstitial();
   const check = useRef(stillAtEnd);
   check.current = stillAtEnd;
+  // A ref, so the development double run of effects still asks once.
   const requested = useRef(false);
   useEffect(() => {
     if (!atEnd) {
@@ -57,16 +55,6 @@ export function useInterstitialAtGameEnd(atEnd: boolean, stillAtEnd: () => boole
     }
     if (requested.current) return;
     requested.current = true;
-    let asked = false;
-    const cancel = afterFrame(() => {
-      asked = true;
-      void maybeShowInterstitial(() => check.current());
-    });
-    return () => {
-      // Not asked yet (the effect was undone before the frame): ask on the next run instead.
-      if (asked) return;
-      cancel();
-      requested.current = false;
-    };
+    afterFrame(() => void maybeShowInterstitial(() => check.current()));
   }, [atEnd, maybeShowInterstitial]);
 }
