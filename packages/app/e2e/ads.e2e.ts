@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byKey, type ContextOptions, Harness, repoRoot, screenshot } from './harness.js';
+import { storedRules } from './stored-rules.js';
 
 // House ads against the real server: its packaged ads, or ads of a test's own put into the
 // server's data folder (read on every request). Pages run on Playwright's paused clock, so
@@ -13,23 +14,7 @@ const packagedAds = JSON.parse(
 );
 
 /** Rules for a game of one word in one round: over after a single guess. */
-const oneWordGame = {
-  'game.rules.v1': JSON.stringify({
-    rounds: ['explain'],
-    turnSeconds: 30,
-    wordCount: 1,
-    skipPenalty: 0,
-    carryOverTime: true,
-    familyOnly: true,
-    minDifficulty: 1,
-    maxDifficulty: 3,
-    countdownSeconds: 5,
-    mode: 'teams',
-    wordsSource: 'deck',
-    ownWordsPerPlayer: 5,
-  }),
-  'game.preset.v1': 'custom',
-};
+const oneWordGame = storedRules({ rounds: ['explain'], wordCount: 1 });
 
 let h: Harness;
 
