@@ -13,9 +13,9 @@ afterAll(async () => {
 
 describe('home screen', () => {
   it.each([
-    ['ru', 'Шляпа', 'Новая игра', 'Команды: 2 · Слов: 40 · 60 с'],
-    ['en', 'Tarvel Hat', 'New game', 'Teams: 2 · Words: 40 · 60 s'],
-    ['de', 'Tarvel Hat', 'Neues Spiel', 'Teams: 2 · Wörter: 40 · 60 s'],
+    ['ru', 'Шляпа', 'Новая игра', 'Команды: 2 · Слов: 30 · 30 с'],
+    ['en', 'Tarvel Hat', 'New game', 'Teams: 2 · Words: 30 · 30 s'],
+    ['de', 'Tarvel Hat', 'Neues Spiel', 'Teams: 2 · Wörter: 30 · 30 s'],
   ])('speaks %s when chosen in the settings', async (code, title, newGame, summary) => {
     const page = await h.openApp('/', { prefs: { 'settings.locale': code } });
     await expect.poll(() => byKey(page, 'home-title').textContent()).toBe(title);

@@ -13,6 +13,7 @@ import {
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { ThemesStore } from '../services/themes-store.js';
 import { AppSettings } from '../settings/app-settings.js';
+import { FRESH_SETUP } from './fresh-setup.js';
 import { themeRefs } from './theme-labels.js';
 
 /** What the setup needs of the rules store. */
@@ -79,6 +80,11 @@ export type OwnWordsRequest = (
   names: readonly string[],
   perPlayer: number,
 ) => Promise<readonly string[] | undefined>;
+
+/** 1, 2, ..., n. */
+function numbered(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i + 1);
+}
 
 export function defaultTeamName(l10n: AppLocalizations, n: number): string {
   return l10n.localeName === 'ru' ? `Команда ${n}` : `Team ${n}`;
@@ -160,8 +166,10 @@ export class GameSetupController extends Listenable {
     this.language = language;
     let notify = false;
     if (this._teams.length === 0) {
-      this._teams = [this.newTeam(1), this.newTeam(2)];
-      this._solo = [1, 2, 3].map((n) => this.newName(l10n.setupDefaultPlayer(n)));
+      this._teams = numbered(FRESH_SETUP.teams).map((n) => this.newTeam(n));
+      this._solo = numbered(FRESH_SETUP.soloPlayers).map((n) =>
+        this.newName(l10n.setupDefaultPlayer(n)),
+      );
       notify = true;
     }
     if (!this.rulesLoadStarted) {
@@ -184,7 +192,9 @@ export class GameSetupController extends Listenable {
     return {
       id: this.nextId++,
       name: defaultTeamName(l10n, n),
-      players: [this.newName(l10n.setupDefaultPlayer(1)), this.newName(l10n.setupDefaultPlayer(2))],
+      players: numbered(FRESH_SETUP.teamPlayers).map((j) =>
+        this.newName(l10n.setupDefaultPlayer(j)),
+      ),
     };
   }
 
