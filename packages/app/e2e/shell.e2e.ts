@@ -22,7 +22,7 @@ describe('home screen', () => {
     expect(await page.title()).toBe(title);
     expect(await page.getAttribute('html', 'lang')).toBe(code);
     expect(await byKey(page, 'home-new-game').getAttribute('aria-label')).toBe(newGame);
-    expect(await byKey(page, 'home-summary').textContent()).toBe(summary);
+    await expect.poll(() => byKey(page, 'home-summary').textContent()).toBe(summary);
     await screenshot(page, `home-${code}`);
     await page.context().close();
   });

@@ -12,7 +12,7 @@ import {
 } from '@tarvel/core';
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { ThemesStore } from '../services/themes-store.js';
-import { AppSettings } from '../settings/app-settings.js';
+import { AppSettings, clipName } from '../settings/app-settings.js';
 import { FRESH_SETUP } from './fresh-setup.js';
 import { themeRefs } from './theme-labels.js';
 
@@ -57,6 +57,9 @@ export const LIMITS = {
 } as const;
 
 export const NAME_MAX_LENGTH = 20;
+
+/** Name fields accept at most 20 characters, counted as the player sees them. */
+export { clipName };
 
 export interface NameForm {
   /** Stable identity for the list keys; never shown. */
@@ -470,14 +473,4 @@ export class GameSetupController extends Listenable {
     }
     return new GameSetup({ config, teams, language, themes, ownWords });
   }
-}
-
-/** Name fields accept at most 20 characters, counted as the player sees them. */
-export function clipName(text: string): string {
-  const parts = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
-  if (parts.length <= NAME_MAX_LENGTH) return text;
-  return parts
-    .slice(0, NAME_MAX_LENGTH)
-    .map((s) => s.segment)
-    .join('');
 }

@@ -5,14 +5,20 @@ import { HatButton } from '../widgets/hat-controls.js';
 import './game-common.css';
 
 /** Keeps Tab inside the box, closes on Escape, and gives focus back when the box goes. */
-function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
+export function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const el = box.current;
     const focusables = () =>
-      el ? [...el.querySelectorAll<HTMLElement>('button:not(:disabled), [tabindex="0"]')] : [];
+      el
+        ? [
+            ...el.querySelectorAll<HTMLElement>(
+              'input:not(:disabled), button:not(:disabled), [tabindex="0"]',
+            ),
+          ]
+        : [];
     focusables()[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
