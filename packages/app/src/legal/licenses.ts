@@ -37,21 +37,21 @@ const WORD_SOURCES_NOTICE = [
   'The list of word sources and their licences will follow here.',
 ].join('\n');
 
-/** The app's own entries: fonts, sounds, sign-in logos, the call library and the word sources. */
+/**
+ * The app's own entries: fonts, sounds, sign-in logos, the call library and the word sources.
+ * Each packaged text is its own producer, so one that cannot load leaves the others listed.
+ */
 export function registerLicenses(registry: LicenseRegistry, assets: AssetWordSource): void {
-  registry.add(async () => {
-    const asset = async (name: string, path: string): Promise<LicenseEntry> => ({
-      name,
-      text: await assets.readText(path),
-    });
-    return [
-      ...(await Promise.all(FONTS.map(([name, path]) => asset(name, path)))),
-      await asset('Sounds / Звуки', 'assets/sounds/SOUNDS-LICENSE.txt'),
-      { name: 'Google "G" logo / Apple logo', text: LOGOS_NOTICE },
-      { name: 'WebRTC', text: WEBRTC_NOTICE },
-      { name: 'Источники слов / Wortquellen / Word sources', text: WORD_SOURCES_NOTICE },
-    ];
-  });
+  const asset = (name: string, path: string) =>
+    registry.add(async () => [{ name, text: await assets.readText(path) }]);
+  for (const [name, path] of FONTS) asset(name, path);
+  asset('Sounds / Звуки', 'assets/sounds/SOUNDS-LICENSE.txt');
+  const fixed: readonly LicenseEntry[] = [
+    { name: 'Google "G" logo / Apple logo', text: LOGOS_NOTICE },
+    { name: 'WebRTC', text: WEBRTC_NOTICE },
+    { name: 'Источники слов / Wortquellen / Word sources', text: WORD_SOURCES_NOTICE },
+  ];
+  registry.add(async () => fixed);
 }
 
 /** Reads the build's list of shipped packages: `{ packages: [{ name, version, license, text }] }`. */
