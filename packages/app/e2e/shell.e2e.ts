@@ -59,8 +59,8 @@ describe('home screen', () => {
 
 describe('paper look', () => {
   it('draws ruled lines, the margin line and tape on cards', async () => {
-    const page = await h.openApp('/settings', { prefs: { 'settings.theme': 'paper' } });
-    const card = byKey(page, 'not-built-card');
+    const page = await h.openApp('/demo/hat', { prefs: { 'settings.theme': 'paper' } });
+    const card = byKey(page, 'demo-card');
     await expect.poll(() => card.locator('line').count()).toBeGreaterThan(2);
     expect(await byKey(card, 'card-tape').isVisible()).toBe(true);
     const tilt = await card.evaluate((el) => el.parentElement?.getAttribute('data-tilt'));
@@ -90,7 +90,7 @@ describe('navigation', () => {
   });
 
   it('opens the placeholders of screens not built yet, marked as such', async () => {
-    const page = await h.openApp('/legal/privacy', {});
+    const page = await h.openApp('/sign-in', {});
     await byKey(page, 'not-built').waitFor();
     expect(await byKey(page, 'not-built').textContent()).toContain('not built yet');
     await page.context().close();
