@@ -41,9 +41,8 @@ describe('licence page', () => {
     expect(row.textContent).toContain('MIT · 19.0.0');
     expect(row.getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(row);
-    expect(screen.getByTestId('license-text-react').textContent).toBe(
-      'MIT License\n\nCopyright Meta',
-    );
+    const paragraphs = screen.getByTestId('license-text-react').querySelectorAll('p');
+    expect([...paragraphs].map((p) => p.textContent)).toEqual(['MIT License', 'Copyright Meta']);
     expect(row.getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByText('Version 0.1.0')).toBeTruthy();
     expect(screen.queryByTestId('licenses-failure')).toBeNull();

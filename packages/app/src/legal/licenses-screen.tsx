@@ -9,6 +9,7 @@ import { HatIcon } from '../widgets/icons.js';
 import { legalFailureStyle } from './legal-body.js';
 import { useLegal } from './legal-services.js';
 import { legalTexts } from './legal-texts.js';
+import { licenseParagraphs } from './license-paragraphs.js';
 import type { LicenseEntry, LicenseList } from './license-registry.js';
 import './legal.css';
 
@@ -58,7 +59,10 @@ function EntryRow(props: { entry: LicenseEntry; open: boolean; onToggle: () => v
           data-testid={`license-text-${key}`}
           style={hatBody(13)}
         >
-          {entry.text}
+          {licenseParagraphs(entry.text).map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a licence text never changes
+            <p key={i}>{p}</p>
+          ))}
         </div>
       )}
     </div>
