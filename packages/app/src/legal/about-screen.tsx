@@ -17,28 +17,17 @@ export interface LegalLinks {
   onLicenses: () => void;
 }
 
+const LEGAL_ROWS = [
+  ['impressum', legalTexts.impressum, 'onImpressum'],
+  ['privacy', legalTexts.privacy, 'onPrivacy'],
+  ['licenses', legalTexts.licenses, 'onLicenses'],
+] as const;
+
 /** The three legal rows the about and settings screens share. */
-export function legalRows(t: (text: InlineText) => string, props: LegalLinks) {
-  return [
-    <HatNavRow
-      key="impressum"
-      title={t(legalTexts.impressum)}
-      onTap={props.onImpressum}
-      testId="legal-impressum-row"
-    />,
-    <HatNavRow
-      key="privacy"
-      title={t(legalTexts.privacy)}
-      onTap={props.onPrivacy}
-      testId="legal-privacy-row"
-    />,
-    <HatNavRow
-      key="licenses"
-      title={t(legalTexts.licenses)}
-      onTap={props.onLicenses}
-      testId="legal-licenses-row"
-    />,
-  ];
+export function legalRows(t: (text: InlineText) => string, links: LegalLinks) {
+  return LEGAL_ROWS.map(([key, title, action]) => (
+    <HatNavRow key={key} title={t(title)} onTap={links[action]} testId={`legal-${key}-row`} />
+  ));
 }
 
 /** Name and version of the app, the legal documents and the web privacy policy. */

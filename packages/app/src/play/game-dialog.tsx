@@ -5,7 +5,7 @@ import { HatButton } from '../widgets/hat-controls.js';
 import './game-common.css';
 
 /** Keeps Tab inside the box, closes on Escape, and gives focus back when the box goes. */
-export function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
+function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {
@@ -46,12 +46,16 @@ export function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDis
   }, [box]);
 }
 
-/** A centred alert dialog; a tap beside it or Escape counts as dismissing it. */
+/**
+ * A centred alert dialog; a tap beside it or Escape counts as dismissing it. With `children`
+ * (fields to fill in) it is a plain dialog whose first field takes the focus.
+ */
 export function GameDialog(props: {
   title: string;
   text?: string;
   onDismiss: () => void;
   actions: ReactNode;
+  children?: ReactNode;
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -63,10 +67,11 @@ export function GameDialog(props: {
       className="game-scrim"
       onPointerDown={(e) => e.target === e.currentTarget && props.onDismiss()}
     >
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles take aria-modal */}
       <div
         ref={box}
         className="game-dialog"
-        role="alertdialog"
+        role={props.children ? 'dialog' : 'alertdialog'}
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={props.text ? textId : undefined}
@@ -80,6 +85,7 @@ export function GameDialog(props: {
             {props.text}
           </p>
         )}
+        {props.children}
         <div className="game-dialog-actions">{props.actions}</div>
       </div>
     </div>,

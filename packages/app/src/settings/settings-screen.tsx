@@ -42,7 +42,25 @@ export function SettingsScreen(props: SettingsScreenProps) {
     if (text === undefined) return;
     void ServerConfig.setOverride(text).then(() => setServerVersion((v) => v + 1));
   };
-  const afterTap = () => feedback.tap();
+  // A switch waits for its setting to be stored, then plays the tap feedback, so switching
+  // sound on clicks at once and switching it off only vibrates.
+  const switchRow = (
+    key: string,
+    title: string,
+    value: boolean,
+    set: (on: boolean) => Promise<void>,
+    subtitle?: string,
+  ) => (
+    <HatSwitchRow
+      key={key}
+      title={title}
+      {...(subtitle === undefined ? {} : { subtitle })}
+      value={value}
+      ownFeedback
+      onChange={(on) => afterWrite(set(on), () => feedback.tap())}
+      testId={key}
+    />
+  );
 
   return (
     <HatPage title={t(settingsTexts.title)} testId="settings-screen">
@@ -78,20 +96,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
         </HatSection>
 
         <HatSection header={t(settingsTexts.sound)}>
-          <HatSwitchRow
-            title={t(settingsTexts.soundRow)}
-            value={settings.sound}
-            ownFeedback
-            onChange={(on) => afterWrite(controller.setSound(on), afterTap)}
-            testId="sound-switch"
-          />
-          <HatSwitchRow
-            title={t(settingsTexts.vibrationRow)}
-            value={settings.vibration}
-            ownFeedback
-            onChange={(on) => afterWrite(controller.setVibration(on), afterTap)}
-            testId="vibration-switch"
-          />
+          {switchRow('sound-switch', t(settingsTexts.soundRow), settings.sound, (on) =>
+            controller.setSound(on),
+          )}
+          {switchRow('vibration-switch', t(settingsTexts.vibrationRow), settings.vibration, (on) =>
+            controller.setVibration(on),
+          )}
         </HatSection>
 
         <section className="hat-section">
@@ -121,14 +131,13 @@ export function SettingsScreen(props: SettingsScreenProps) {
         </HatSection>
 
         <HatSection>
-          <HatSwitchRow
-            title={t(settingsTexts.noAds)}
-            subtitle={t(settingsTexts.noAdsNote)}
-            value={settings.noAds}
-            ownFeedback
-            onChange={(on) => afterWrite(controller.setNoAds(on), afterTap)}
-            testId="no-ads-switch"
-          />
+          {switchRow(
+            'no-ads-switch',
+            t(settingsTexts.noAds),
+            settings.noAds,
+            (on) => controller.setNoAds(on),
+            t(settingsTexts.noAdsNote),
+          )}
           <HatNavRow
             title={t(settingsTexts.server)}
             subtitle={ServerConfig.effective()}
