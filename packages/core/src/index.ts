@@ -87,6 +87,7 @@ export {
   ServerDeferredJoin,
   type ServerDeferredJoinOptions,
 } from './online/deferred-join.js';
+export { GameAction } from './online/game-action.js';
 export { GUEST_TOKEN_KEY, GuestIdentity, NICKNAME_KEY } from './online/guest-identity.js';
 export {
   APP_LINK_SCHEME,

@@ -20,4 +20,7 @@ export const GameAction = {
     'continueRound',
     'violation',
   ] as const,
+  is(value: unknown): value is GameAction {
+    return typeof value === 'string' && (GameAction.values as readonly string[]).includes(value);
+  },
 };
