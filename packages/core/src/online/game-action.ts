@@ -1,26 +1,2 @@
-/** The player actions of a game by the names they travel under to the game server. */
-export type GameAction =
-  | 'startTurn'
-  | 'guessed'
-  | 'skip'
-  | 'undo'
-  | 'endTurn'
-  | 'finishTurn'
-  | 'continueRound'
-  | 'violation';
-
-export const GameAction = {
-  values: [
-    'startTurn',
-    'guessed',
-    'skip',
-    'undo',
-    'endTurn',
-    'finishTurn',
-    'continueRound',
-    'violation',
-  ] as const,
-  is(value: unknown): value is GameAction {
-    return typeof value === 'string' && (GameAction.values as readonly string[]).includes(value);
-  },
-};
+// Moved to protocol/; this path stays until the session imports from there.
+export { GameAction } from './protocol/game-action.js';

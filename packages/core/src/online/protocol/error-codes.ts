@@ -1,0 +1,60 @@
+import { isMemberOf } from './member-of.js';
+
+const serverCodes = [
+  'auth_failed',
+  'auth_required',
+  'auth_timeout',
+  'unsupported_version',
+  'server_busy',
+  'room_not_found',
+  'room_full',
+  'game_started',
+  'already_in_room',
+  'resume_failed',
+  'not_in_room',
+  'invalid_code',
+  'not_host',
+  'not_explainer',
+  'bad_phase',
+  'not_enough_players',
+  'too_many_players',
+  'not_all_ready',
+  'teams_invalid',
+  'words_missing',
+  'no_words',
+  'rate_limited',
+  'bad_state',
+  'bad_request',
+  'bad_config',
+  'bad_words',
+  'unknown_type',
+  'unknown_action',
+  'unknown_player',
+  'bad_guesser',
+  'not_judge',
+] as const;
+
+/** Error codes the server answers with. */
+export type ServerErrorCode = (typeof serverCodes)[number];
+export const ServerErrorCode = {
+  values: serverCodes,
+  is(value: unknown): value is ServerErrorCode {
+    return isMemberOf(serverCodes, value);
+  },
+};
+
+const sessionCodes = [
+  'not_connected',
+  'timeout',
+  'connection_lost',
+  'connection_failed',
+  'replaced',
+  'violation_done',
+] as const;
+
+/** Error codes the online session makes itself, beside the server's. */
+export type SessionErrorCode = (typeof sessionCodes)[number];
+export const SessionErrorCode = { values: sessionCodes };
+
+/** Every code an `OnlineError` may carry. */
+export type OnlineErrorCode = ServerErrorCode | SessionErrorCode;
