@@ -2,14 +2,13 @@ import { Emitter } from '../common/emitter.js';
 import type { JsonMap } from '../common/json.js';
 import { Listenable } from '../common/listenable.js';
 import type { Random } from '../common/random.js';
-import type { GameAction } from './game-action.js';
 import { type ConnectionStatus, IncomingSignal, OnlineError } from './online-error.js';
 import type { OnlinePlayer, OnlineRoom } from './online-room.js';
-import type { ClientFrame, RequestFrame } from './session/client-frames.js';
+import type { ClientFrameOf, GameAction, RoomConfigJson } from './protocol/index.js';
 import { ConnectionLoop } from './session/connection-loop.js';
 import { Handshake } from './session/handshake.js';
 import { type IncomingFrame, readIncomingFrame } from './session/incoming-frames.js';
-import { failure, type Reply, RequestTable } from './session/request-table.js';
+import { failure, type Reply, type RequestFrame, RequestTable } from './session/request-table.js';
 import { SessionState } from './session/session-state.js';
 import { type Clock, systemClock, systemTimers, type Timers } from './timers.js';
 import type { OnlineTransport } from './transport.js';
@@ -193,7 +192,8 @@ export class OnlineSession extends Listenable {
 
   // ---- intents
 
-  async createRoom(config: JsonMap): Promise<boolean> {
+  /** `config` holds the rules that differ from the server's defaults. */
+  async createRoom(config: Partial<RoomConfigJson>): Promise<boolean> {
     const ok = await this.intent({ t: 'create', ...this.nameField(), config });
     return ok && this.state.room !== undefined;
   }
@@ -212,7 +212,7 @@ export class OnlineSession extends Listenable {
   }
 
   /** Sends only the changed keys. */
-  setConfig(patch: JsonMap): Promise<boolean> {
+  setConfig(patch: Partial<RoomConfigJson>): Promise<boolean> {
     return this.intent({ t: 'set_config', config: patch });
   }
 
@@ -291,9 +291,10 @@ export class OnlineSession extends Listenable {
   private sync(lastSeq: number): string | undefined {
     const socket = this.loop.socket;
     if (socket === undefined) return undefined;
-    const frame: ClientFrame = { t: 'sync', lastSeq, rid: this.requests.nextRid() };
+    const rid = this.requests.nextRid();
+    const frame: ClientFrameOf<'sync'> = { t: 'sync', lastSeq, rid };
     socket.send(JSON.stringify(frame));
-    return frame.rid;
+    return rid;
   }
 
   // ---- frames

@@ -1,4 +1,11 @@
-import type { OnlineConfigView, OnlineRoom, OnlineSession } from '@tarvel/core';
+import type {
+  OnlineConfigView,
+  OnlineHatMode,
+  OnlineRoom,
+  OnlineSession,
+  OnlineWordsSource,
+  RoomConfigJson,
+} from '@tarvel/core';
 import type { InlineText } from '../../l10n/localization-scope.js';
 import { useText } from '../../l10n/localization-scope.js';
 import { useFeedback } from '../../settings/settings-scope.js';
@@ -19,7 +26,7 @@ import {
 } from './online-presets.js';
 import { gameLabels, modeLabels, sourceLabels } from './room-labels.js';
 
-type Patch = Record<string, unknown>;
+type Patch = Partial<RoomConfigJson>;
 
 const less: InlineText = { en: 'Less', ru: 'Меньше', de: 'Weniger' };
 const more: InlineText = { en: 'More', ru: 'Больше', de: 'Mehr' };
@@ -237,7 +244,7 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
         />
       )}
       {hat && (
-        <ChipGroup
+        <ChipGroup<OnlineHatMode>
           header={t({ en: 'Mode', ru: 'Режим', de: 'Modus' })}
           keyPrefix="online-mode"
           selected={config.mode}
@@ -326,7 +333,7 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
         header={t({ en: 'Where the words come from', ru: 'Откуда слова', de: 'Woher die Wörter' })}
       >
         <div className="online-chip-row">
-          <HatChips
+          <HatChips<OnlineWordsSource>
             items={[
               ['deck', t(sourceLabels.deck)],
               ['own', t(sourceLabels.own)],

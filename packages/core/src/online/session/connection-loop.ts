@@ -1,13 +1,13 @@
 import { debugLog } from '../../common/debug-log.js';
 import type { Random } from '../../common/random.js';
 import { type ConnectionStatus, OnlineError } from '../online-error.js';
+import type { ClientFrameOf } from '../protocol/index.js';
 import type { Clock, TimerHandle, Timers } from '../timers.js';
 import {
   type OnlineSocket,
   type OnlineTransport,
   TRANSPORT_CONNECT_TIMEOUT_MS,
 } from '../transport.js';
-import type { ClientFrame } from './client-frames.js';
 
 export const CONNECT_TIMEOUT_MS = TRANSPORT_CONNECT_TIMEOUT_MS;
 export const PING_INTERVAL_MS = 10000;
@@ -267,7 +267,7 @@ export class ConnectionLoop {
       this.onDropped(socket);
       return;
     }
-    const frame: ClientFrame = { t: 'ping', ts: now };
+    const frame: ClientFrameOf<'ping'> = { t: 'ping', ts: now };
     socket.send(JSON.stringify(frame));
   }
 

@@ -1,11 +1,10 @@
 import { debugLog } from '../../common/debug-log.js';
 import { OnlineError } from '../online-error.js';
-import { PROTOCOL_VERSION } from '../protocol-types.js';
+import { PROTOCOL_VERSION } from '../protocol/index.js';
 import type { OnlineSocket } from '../transport.js';
-import type { RequestFrame } from './client-frames.js';
 import { FatalConnectError } from './connection-loop.js';
 import type { IncomingFrame } from './incoming-frames.js';
-import type { Reply } from './request-table.js';
+import type { Reply, RequestFrame } from './request-table.js';
 import type { SessionState } from './session-state.js';
 
 const LOST_ROOM_CODES = new Set(['resume_failed', 'room_not_found', 'game_started']);

@@ -1,10 +1,13 @@
 import { debugLog } from '../../common/debug-log.js';
 import { OnlineError } from '../online-error.js';
+import type { ClientFrame } from '../protocol/index.js';
 import type { TimerHandle, Timers } from '../timers.js';
 import type { OnlineSocket } from '../transport.js';
-import type { RequestFrame } from './client-frames.js';
 
 export const REQUEST_TIMEOUT_MS = 10000;
+
+/** The frames sent as requests: all but "sync" and "ping", which nothing waits for. */
+export type RequestFrame = Exclude<ClientFrame, { t: 'sync' | 'ping' }>;
 
 /** What a request ends with: the frame that answered it, or an error. */
 export type Reply<Data> =

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../common/json.js';
 import { type OnlinePlayer, OnlineRoom } from '../online-room.js';
 import type { Clock } from '../timers.js';
-import type { FrameCause, JoinedFrame, StateFrame } from './incoming-frames.js';
+import type { FrameCause, Incoming } from './incoming-frames.js';
 
 export const SYNC_MIN_GAP_MS = 5000;
 
@@ -108,7 +108,7 @@ export class SessionState {
   }
 
   /** Applies a "joined"; false when its room breaks the snapshot rules (then nothing changes). */
-  applyJoined(frame: JoinedFrame): boolean {
+  applyJoined(frame: Incoming<'joined'>): boolean {
     let room: OnlineRoom | undefined;
     if (frame.room !== undefined) {
       room = OnlineRoom.tryParse(frame.room);
@@ -135,7 +135,7 @@ export class SessionState {
   }
 
   /** Applies the next snapshot in sequence; a gap asks for a sync instead (unless this answers it). */
-  applyState(frame: StateFrame): void {
+  applyState(frame: Incoming<'state'>): void {
     if (this._room === undefined) return;
     const { seq } = frame;
     const isSyncAnswer = frame.rid !== undefined && frame.rid === this.syncRid;
