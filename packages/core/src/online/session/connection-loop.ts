@@ -289,12 +289,13 @@ export class ConnectionLoop {
   }
 
   private detach(): void {
+    const had = this._socket !== undefined;
     this.pingTimer?.cancel();
     this.pingTimer = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this._socket = undefined;
-    this.options.onDetached();
+    if (had) this.options.onDetached();
   }
 
   private sleep(ms: number): Promise<void> {
