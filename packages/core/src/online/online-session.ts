@@ -2,10 +2,11 @@ import { Emitter } from '../common/emitter.js';
 import type { JsonMap } from '../common/json.js';
 import { Listenable } from '../common/listenable.js';
 import type { Random } from '../common/random.js';
-import { type ConnectionStatus, IncomingSignal, OnlineError } from './online-error.js';
+import { type ConnectionStatus, type IncomingSignal, OnlineError } from './online-error.js';
 import type { OnlinePlayer, OnlineRoom } from './online-room.js';
 import type { ClientFrameOf, GameAction, RoomConfigJson } from './protocol/index.js';
 import { ConnectionLoop } from './session/connection-loop.js';
+import { dispatchFrame, type FrameTargets } from './session/frame-dispatch.js';
 import { Handshake } from './session/handshake.js';
 import { type IncomingFrame, readIncomingFrame } from './session/incoming-frames.js';
 import { failure, type Reply, type RequestFrame, RequestTable } from './session/request-table.js';
@@ -71,6 +72,13 @@ export class OnlineSession extends Listenable {
       request: (frame) => this.request(frame),
       state: this.state,
     });
+    const targets: FrameTargets = {
+      requests: this.requests,
+      state: this.state,
+      signals: this._signals,
+      replaced: () => this.loop.fail(new OnlineError('replaced')),
+      announce: (error) => this.setError(error),
+    };
     this.loop = new ConnectionLoop({
       serverUri: options.serverUri,
       transport: options.transport,
@@ -78,7 +86,10 @@ export class OnlineSession extends Listenable {
       timers,
       random: options.random,
       attempt: (open) => handshake.run(open),
-      onMessage: (text) => this.onFrame(text),
+      onMessage: (text) => {
+        const frame = readIncomingFrame(text);
+        if (frame !== undefined) dispatchFrame(frame, targets);
+      },
       onDetached: () => {
         this.state.disconnected();
         this.requests.failAll('connection_lost');
@@ -295,62 +306,5 @@ export class OnlineSession extends Listenable {
     const frame: ClientFrameOf<'sync'> = { t: 'sync', lastSeq, rid };
     socket.send(JSON.stringify(frame));
     return rid;
-  }
-
-  // ---- frames
-
-  private onFrame(text: string): void {
-    const frame = readIncomingFrame(text);
-    if (frame === undefined) return;
-    const answer = (rid: string | undefined) => this.requests.resolve(rid, { data: frame });
-    switch (frame.t) {
-      case 'authed':
-      case 'pong':
-        answer(frame.rid);
-        break;
-      case 'joined':
-        if (this.state.applyJoined(frame)) answer(frame.rid);
-        break;
-      case 'state': {
-        const causeRid = this.state.ownCauseRid(frame.cause);
-        this.state.applyState(frame);
-        answer(frame.rid);
-        answer(causeRid);
-        break;
-      }
-      case 'ok':
-        this.state.answered(frame.rid);
-        answer(frame.rid);
-        break;
-      case 'left':
-        this.state.forgetRoom(frame.reason ?? 'left');
-        answer(frame.rid);
-        break;
-      case 'replaced':
-        this.loop.fail(new OnlineError('replaced'));
-        break;
-      case 'signal':
-        if (!this._signals.isClosed) this._signals.emit(new IncomingSignal(frame.from, frame.data));
-        break;
-      case 'error': {
-        const error = new OnlineError(frame.code, frame.message);
-        if (!this.requests.resolve(frame.rid, { error })) this.setError(error);
-        break;
-      }
-      case 'unreadable':
-        this.onUnreadable(frame);
-        break;
-      case 'hello':
-        // Carries nothing the session needs.
-        break;
-    }
-  }
-
-  /** Never applied; a broken "state" still answers its requests, a broken "authed" its attempt. */
-  private onUnreadable(frame: Extract<IncomingFrame, { t: 'unreadable' }>): void {
-    if (frame.of === 'joined') return;
-    const causeRid = frame.of === 'state' ? this.state.ownCauseRid(frame.cause) : undefined;
-    this.requests.resolve(frame.rid, { data: frame });
-    this.requests.resolve(causeRid, { data: frame });
   }
 }
