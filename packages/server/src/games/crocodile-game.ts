@@ -1,5 +1,12 @@
-import { CrocodileEngine, CrocodileRules, Player, type Word } from '@tarvel/core';
-import type { RoomConfig } from '../rooms/room-config.js';
+import {
+  CrocodileEngine,
+  type CrocodileGameSnapshotJson,
+  CrocodileRules,
+  type GameAction,
+  Player,
+  type RoomConfig,
+  type Word,
+} from '@tarvel/core';
 import {
   type FixedJson,
   fixedInit,
@@ -146,7 +153,7 @@ export class CrocodileGame
     return this.engine.phase === 'running' && uid === this.showerUid;
   }
 
-  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult {
+  act(actor: Actor, action: GameAction, by: string | undefined, now: number): ActResult {
     this.sync(now);
     const e = this.engine;
     const isShower = actor.uid === this.showerUid;
@@ -187,8 +194,6 @@ export class CrocodileGame
       case 'skip':
       case 'continueRound':
         return refuse('bad_phase');
-      default:
-        return refuse('unknown_action');
     }
   }
 
@@ -214,7 +219,7 @@ export class CrocodileGame
     return scores;
   }
 
-  snapshot(withWord: boolean, now: number): Record<string, unknown> {
+  snapshot(withWord: boolean, now: number): CrocodileGameSnapshotJson {
     const e = this.engine;
     const scores = this.adjustedScores();
     const best = Math.max(...scores);
@@ -239,15 +244,15 @@ export class CrocodileGame
       players: this.players.map((uid, i) => ({
         uid,
         name: this.seats.nameOf(uid),
-        score: scores[i],
+        score: scores[i] ?? 0,
         present: this.seats.isMember(uid),
-        shows: counts[i],
+        shows: counts[i] ?? 0,
       })),
       scores,
       lastTurn: last
         ? {
             word: last.word.text,
-            guesserUid: last.guesser === undefined ? null : this.players[last.guesser],
+            guesserUid: (last.guesser === undefined ? null : this.players[last.guesser]) ?? null,
             showerDelta: last.delta,
           }
         : null,

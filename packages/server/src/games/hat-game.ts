@@ -1,5 +1,13 @@
-import { GameConfig, GameEngine, Player, Team, type Word } from '@tarvel/core';
-import type { RoomConfig } from '../rooms/room-config.js';
+import {
+  type GameAction,
+  GameConfig,
+  GameEngine,
+  type HatGameSnapshotJson,
+  Player,
+  type RoomConfig,
+  Team,
+  type Word,
+} from '@tarvel/core';
 import {
   type FixedJson,
   fixedInit,
@@ -173,7 +181,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     return this.engine.config.mode === 'together' ? true : this.seesWord(uid);
   }
 
-  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult {
+  act(actor: Actor, action: GameAction, by: string | undefined, now: number): ActResult {
     this.sync(now);
     const e = this.engine;
     const isExplainer = actor.uid === this.explainerUid;
@@ -224,8 +232,6 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
         this.touch(now);
         return changed;
       }
-      default:
-        return refuse('unknown_action');
     }
   }
 
@@ -255,7 +261,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     return scores;
   }
 
-  snapshot(withWord: boolean, now: number): Record<string, unknown> {
+  snapshot(withWord: boolean, now: number): HatGameSnapshotJson {
     const e = this.engine;
     const roundScores = this.adjustedRoundScores();
     const totals = this.teams.map((_, i) => roundScores.reduce((sum, r) => sum + (r[i] ?? 0), 0));
@@ -297,10 +303,6 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       endReason: e.endReason ?? null,
       winners: e.phase === 'gameEnded' ? totals.flatMap((t, i) => (t === best ? [i] : [])) : [],
     };
-  }
-
-  snapshotFor(uid: string, now: number): Record<string, unknown> {
-    return this.snapshot(this.seesWord(uid), now);
   }
 
   fixedJsonText(): string {

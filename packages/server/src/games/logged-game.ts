@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Word } from '@tarvel/core';
-import type { GameKind } from '../rooms/room-config.js';
+import { type OnlineGameKind, Word } from '@tarvel/core';
 import { type ActResult, changed, type OnlineGame, refuse, type Waiting } from './online-game.js';
 
 /** What the online plumbing needs of a core engine: its phase and its turn clock. */
@@ -41,7 +40,7 @@ export interface ProgressJson<Op, V> {
 export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
   implements Pick<OnlineGame, 'id' | 'kind' | 'ended' | 'deadline' | 'advance' | 'waitingFor'>
 {
-  abstract readonly kind: GameKind;
+  abstract readonly kind: OnlineGameKind;
   readonly id: string;
   protected abstract readonly engine: E;
   private readonly log: (Op | TickOp)[] = [];

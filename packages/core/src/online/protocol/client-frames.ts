@@ -68,10 +68,10 @@ type Shape<R extends Record<string, FieldRule>> = {
 
 type Flat<T> = { [K in keyof T]: T[K] };
 
-/** One client frame of type `T`: its fields, and "rid" when it is a request. */
-export type ClientFrameOf<T extends ClientFrameType> = Flat<
-  { t: T; rid?: Rid } & Shape<FrameFields[T]>
->;
+/** The client frame of type `T` (of each, for a union): its fields, and "rid" when a request. */
+export type ClientFrameOf<T extends ClientFrameType> = T extends ClientFrameType
+  ? Flat<{ t: T; rid?: Rid } & Shape<FrameFields[T]>>
+  : never;
 
 /** Every frame a client sends, told apart by "t". */
 export type ClientFrame = { [T in ClientFrameType]: ClientFrameOf<T> }[ClientFrameType];

@@ -3,12 +3,18 @@
 import type { JsonMap } from '../../common/json.js';
 import type { Rid } from './client-frames.js';
 import type { ServerErrorCode } from './error-codes.js';
+import { isMemberOf } from './member-of.js';
 import type { RoomSnapshotJson } from './snapshots.js';
 
 const leaveReasons = ['left', 'kicked', 'timeout'] as const;
 /** Why a member left a room, as sent in "left". */
 export type LeaveReason = (typeof leaveReasons)[number];
-export const LeaveReason = { values: leaveReasons };
+export const LeaveReason = {
+  values: leaveReasons,
+  is(value: unknown): value is LeaveReason {
+    return isMemberOf(leaveReasons, value);
+  },
+};
 
 /** Sent once when a connection opens. */
 export interface HelloFrame {
