@@ -7,7 +7,7 @@ import {
   type Word,
 } from '@tarvel/core';
 import { CrocodileGame, crocodileRulesFor } from './crocodile-game.js';
-import type { Decks } from './deck.js';
+import type { DeckSource } from './deck.js';
 import { HatGame, hatConfigFor } from './hat-game.js';
 import type { OnlineGame, SeatInfo } from './online-game.js';
 
@@ -25,7 +25,7 @@ export type StartResult =
 function gameWords(
   config: RoomConfig,
   players: readonly StartingPlayer[],
-  decks: Decks,
+  decks: DeckSource,
   wanted: number,
 ): Word[] {
   const typed =
@@ -48,7 +48,7 @@ function gameWords(
 export function startGame(
   config: RoomConfig,
   players: readonly StartingPlayer[],
-  decks: Decks,
+  decks: DeckSource,
   seats: SeatInfo,
   now: number,
 ): StartResult {

@@ -1,13 +1,13 @@
 // Starting a room's game and passing a player's action to it.
 
 import { type ClientFrameOf, GameAction, ROOM_MIN_PLAYERS, startRefusals } from '@tarvel/core';
-import type { Decks } from '../games/deck.js';
+import type { DeckSource } from '../games/deck.js';
 import { startGame } from '../games/game-factory.js';
 import { type ActResult, changed, refuse } from '../games/online-game.js';
 import type { Room } from './room.js';
 
 /** The host starts the game when the start checks pass; the room then holds it. */
-export function startRoomGame(room: Room, uid: string, decks: Decks, now: number): ActResult {
+export function startRoomGame(room: Room, uid: string, decks: DeckSource, now: number): ActResult {
   if (room.hostUid !== uid) return refuse('not_host');
   if (room.game) return refuse('bad_phase');
   const [refusal] = startRefusals({
