@@ -1,10 +1,11 @@
-import type {
-  OnlineConfigView,
-  OnlineHatMode,
-  OnlineRoom,
-  OnlineSession,
-  OnlineWordsSource,
-  RoomConfigJson,
+import {
+  type OnlineConfigView,
+  type OnlineHatMode,
+  type OnlineRoom,
+  type OnlineSession,
+  type OnlineWordsSource,
+  type RoomConfigJson,
+  roomSettingRanges,
 } from '@tarvel/core';
 import type { InlineText } from '../../l10n/localization-scope.js';
 import { useText } from '../../l10n/localization-scope.js';
@@ -49,8 +50,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-teams',
       label: { en: 'Teams', ru: 'Команд', de: 'Teams' },
       configKey: 'teamCount',
-      min: 2,
-      max: 8,
+      ...roomSettingRanges.teamCount,
       step: 1,
     });
   }
@@ -59,8 +59,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-turn',
       label: { en: 'Seconds per turn', ru: 'Секунд на ход', de: 'Sekunden pro Zug' },
       configKey: 'turnSeconds',
-      min: 10,
-      max: 120,
+      ...roomSettingRanges.hatTurnSeconds,
       step: 5,
     });
   } else {
@@ -69,16 +68,14 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
         keyBase: 'online-turn',
         label: { en: 'Time per word', ru: 'Время на слово', de: 'Zeit pro Wort' },
         configKey: 'turnSeconds',
-        min: 15,
-        max: 180,
+        ...roomSettingRanges.crocodileTurnSeconds,
         step: 5,
       },
       {
         keyBase: 'online-croc-turns',
         label: { en: 'Words per player', ru: 'Слов на каждого игрока', de: 'Wörter pro Spieler' },
         configKey: 'turnsPerPlayer',
-        min: 1,
-        max: 10,
+        ...roomSettingRanges.turnsPerPlayer,
         step: 1,
       },
       {
@@ -89,8 +86,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
           de: 'Punkte für den Darsteller',
         },
         configKey: 'showerPoints',
-        min: 0,
-        max: 3,
+        ...roomSettingRanges.showerPoints,
         step: 1,
       },
       {
@@ -101,8 +97,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
           de: 'Abzug für ein nicht erratenes Wort',
         },
         configKey: 'giveUpPenalty',
-        min: 0,
-        max: 3,
+        ...roomSettingRanges.giveUpPenalty,
         step: 1,
       },
     );
@@ -112,8 +107,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-words',
       label: { en: 'Words in the hat', ru: 'Слов в шляпе', de: 'Wörter im Hut' },
       configKey: 'wordCount',
-      min: 10,
-      max: 100,
+      ...roomSettingRanges.wordCount,
       step: 5,
     });
   }
@@ -122,8 +116,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-skip-penalty',
       label: { en: 'Skip penalty', ru: 'Штраф за пропуск', de: 'Strafe fürs Überspringen' },
       configKey: 'skipPenalty',
-      min: 0,
-      max: 3,
+      ...roomSettingRanges.skipPenalty,
       step: 1,
     });
   }
@@ -360,12 +353,12 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
               de: 'Mehr Wörter pro Person',
             })}
             onLess={
-              config.ownWordsPerPlayer >= 2
+              config.ownWordsPerPlayer > roomSettingRanges.ownWordsPerPlayer.min
                 ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer - 1 })
                 : undefined
             }
             onMore={
-              config.ownWordsPerPlayer <= 19
+              config.ownWordsPerPlayer < roomSettingRanges.ownWordsPerPlayer.max
                 ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer + 1 })
                 : undefined
             }

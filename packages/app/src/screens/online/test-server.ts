@@ -5,17 +5,23 @@ import {
   OnlineSession,
   type OnlineSocket,
   type OnlineTransport,
+  type PartialJson,
+  type PlayerSnapshotJson,
+  type RoomSnapshotJson,
 } from '@tarvel/core';
 
 type Frame = Record<string, unknown>;
+/** A room snapshot as the server writes it; the client's reader fills in what is left out. */
+export type RoomDraft = PartialJson<RoomSnapshotJson>;
+type PlayerDraft = PartialJson<PlayerSnapshotJson>;
 
 export const ME = 'u-me';
 
-export function player(uid: string, extra: Frame = {}): Frame {
+export function player(uid: string, extra: PlayerDraft = {}): PlayerDraft {
   return { uid, name: uid === ME ? 'Me' : uid.replace('u-', ''), online: true, ...extra };
 }
 
-export function lobbyRoom(extra: Frame = {}): Frame {
+export function lobbyRoom(extra: RoomDraft = {}): RoomDraft {
   return {
     code: 'ABCDE',
     hostUid: ME,
@@ -35,7 +41,7 @@ export class TestServer implements OnlineTransport {
   joinError: string | undefined;
   /** Replies to every other intent with this error code. */
   refuseWith: string | undefined;
-  room: Frame = lobbyRoom();
+  room: RoomDraft = lobbyRoom();
 
   connect(): Promise<OnlineSocket> {
     return Promise.resolve({
@@ -64,7 +70,7 @@ export class TestServer implements OnlineTransport {
   }
 
   /** A new snapshot of the held room, next in sequence. */
-  state(room: Frame, extra: Frame = {}): void {
+  state(room: RoomDraft, extra: Frame = {}): void {
     this.room = room;
     this.seq += 1;
     this.push({ t: 'state', seq: this.seq, room, ...extra });

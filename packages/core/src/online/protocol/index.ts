@@ -43,6 +43,7 @@ export type {
   HatGameSnapshotJson,
   MediaJson,
   OwnWordsJson,
+  PartialJson,
   PlayerSnapshotJson,
   RoomConfigJson,
   RoomLimitsJson,

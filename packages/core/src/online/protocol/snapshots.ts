@@ -157,3 +157,10 @@ export type Unchecked<T> = { readonly [K in keyof T]?: unknown };
 
 /** The keys of either game, for the one reader of both. */
 export type UncheckedGame = Unchecked<HatGameSnapshotJson> & Unchecked<CrocodileGameSnapshotJson>;
+
+/** A snapshot with keys left out, as the lenient readers accept it (tests write them so). */
+export type PartialJson<T> = T extends readonly (infer E)[]
+  ? readonly PartialJson<E>[]
+  : T extends object
+    ? { [K in keyof T]?: PartialJson<T[K]> }
+    : T;
