@@ -4,6 +4,8 @@ const serverCodes = [
   'auth_failed',
   'auth_required',
   'auth_timeout',
+  // A sign-in provider that cannot be reached; this server has none yet.
+  'auth_unavailable',
   'unsupported_version',
   'server_busy',
   'room_not_found',
