@@ -72,10 +72,6 @@ function list<T>(v: unknown, element: (e: unknown) => T): T[] {
   return Array.isArray(v) ? v.map(element) : [];
 }
 
-function enumOf<T extends string>(values: readonly T[], v: unknown, fallback: T): T {
-  return typeof v === 'string' && (values as readonly string[]).includes(v) ? (v as T) : fallback;
-}
-
 function sameJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
@@ -487,11 +483,11 @@ export class OnlineGame {
     const word = isMap(m.word) ? optStr(map<WordJson>(m.word).text) : undefined;
     return new OnlineGame({
       kind,
-      phase: enumOf(GamePhaseView.values, m.phase, 'ready'),
+      phase: GamePhaseView.byName(m.phase),
       round: int(m.round),
       roundCount: int(m.roundCount, 1),
       roundKind: str(m.roundKind, 'explain'),
-      mode: enumOf(OnlineHatMode.values, m.mode, 'teams'),
+      mode: OnlineHatMode.byName(m.mode),
       teamIndex: int(m.teamIndex),
       explainerUid: str(m.explainerUid),
       guesserUid: optStr(m.guesserUid),

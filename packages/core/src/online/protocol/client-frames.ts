@@ -2,8 +2,8 @@
 // frame types, their TypeScript shapes and the server's check of every incoming frame.
 
 import { isJsonMap, type JsonMap } from '../../common/json.js';
+import { enumeration } from './enumeration.js';
 import type { ServerErrorCode } from './error-codes.js';
-import { isMemberOf } from './member-of.js';
 
 /** The protocol version a client announces in "auth". */
 export const PROTOCOL_VERSION = 1;
@@ -45,12 +45,7 @@ type FrameFields = typeof frameFields;
 
 /** Frame types a client sends. */
 export type ClientFrameType = keyof FrameFields;
-export const ClientFrameType = {
-  values: Object.keys(frameFields) as readonly ClientFrameType[],
-  is(value: unknown): value is ClientFrameType {
-    return isMemberOf(ClientFrameType.values, value);
-  },
-};
+export const ClientFrameType = enumeration(Object.keys(frameFields) as ClientFrameType[]);
 
 interface KindValue {
   string: string;

@@ -1,6 +1,7 @@
-import { isMemberOf } from './member-of.js';
+import { enumeration } from './enumeration.js';
 
-const serverCodes = [
+/** Error codes the server answers with. */
+export const ServerErrorCode = enumeration([
   'auth_failed',
   'auth_required',
   'auth_timeout',
@@ -34,29 +35,19 @@ const serverCodes = [
   'unknown_player',
   'bad_guesser',
   'not_judge',
-] as const;
+]);
+export type ServerErrorCode = (typeof ServerErrorCode.values)[number];
 
-/** Error codes the server answers with. */
-export type ServerErrorCode = (typeof serverCodes)[number];
-export const ServerErrorCode = {
-  values: serverCodes,
-  is(value: unknown): value is ServerErrorCode {
-    return isMemberOf(serverCodes, value);
-  },
-};
-
-const sessionCodes = [
+/** Error codes the online session makes itself, beside the server's. */
+export const SessionErrorCode = enumeration([
   'not_connected',
   'timeout',
   'connection_lost',
   'connection_failed',
   'replaced',
   'violation_done',
-] as const;
-
-/** Error codes the online session makes itself, beside the server's. */
-export type SessionErrorCode = (typeof sessionCodes)[number];
-export const SessionErrorCode = { values: sessionCodes };
+]);
+export type SessionErrorCode = (typeof SessionErrorCode.values)[number];
 
 /** Every code an `OnlineError` may carry. */
 export type OnlineErrorCode = ServerErrorCode | SessionErrorCode;

@@ -1,6 +1,7 @@
-import { isMemberOf } from './member-of.js';
+import { enumeration } from './enumeration.js';
 
-const values = [
+/** The player actions of a game by the names they travel under to the game server. */
+export const GameAction = enumeration([
   'startTurn',
   'guessed',
   'skip',
@@ -9,13 +10,5 @@ const values = [
   'finishTurn',
   'continueRound',
   'violation',
-] as const;
-
-/** The player actions of a game by the names they travel under to the game server. */
-export type GameAction = (typeof values)[number];
-export const GameAction = {
-  values,
-  is(value: unknown): value is GameAction {
-    return isMemberOf(values, value);
-  },
-};
+]);
+export type GameAction = (typeof GameAction.values)[number];

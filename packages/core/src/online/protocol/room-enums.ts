@@ -1,36 +1,28 @@
 // The enumerations of the room and game snapshots; the wire carries the member names.
 
-import { isMemberOf } from './member-of.js';
+import { enumeration } from './enumeration.js';
 
-function enumeration<T extends string>(values: readonly T[]) {
-  return {
-    values,
-    byName(name: unknown): T | undefined {
-      return isMemberOf(values, name) ? name : undefined;
-    },
-  };
-}
+export const OnlineGameKind = enumeration(['hat', 'crocodile']);
+export type OnlineGameKind = (typeof OnlineGameKind.values)[number];
 
-const gameKinds = ['hat', 'crocodile'] as const;
-export type OnlineGameKind = (typeof gameKinds)[number];
-export const OnlineGameKind = enumeration(gameKinds);
+export const OnlineHatMode = enumeration(['teams', 'solo', 'together']);
+export type OnlineHatMode = (typeof OnlineHatMode.values)[number];
 
-const hatModes = ['teams', 'solo', 'together'] as const;
-export type OnlineHatMode = (typeof hatModes)[number];
-export const OnlineHatMode = enumeration(hatModes);
+export const OnlineWordsSource = enumeration(['deck', 'own', 'mixed']);
+export type OnlineWordsSource = (typeof OnlineWordsSource.values)[number];
 
-const wordsSources = ['deck', 'own', 'mixed'] as const;
-export type OnlineWordsSource = (typeof wordsSources)[number];
-export const OnlineWordsSource = enumeration(wordsSources);
+export const GamePhaseView = enumeration([
+  'ready',
+  'running',
+  'turnEnded',
+  'roundEnded',
+  'gameEnded',
+]);
+export type GamePhaseView = (typeof GamePhaseView.values)[number];
 
-const gamePhases = ['ready', 'running', 'turnEnded', 'roundEnded', 'gameEnded'] as const;
-export type GamePhaseView = (typeof gamePhases)[number];
-export const GamePhaseView = enumeration(gamePhases);
-
-const roomPhases = ['lobby', 'playing'] as const;
 /** The room's phase: "lobby" while players gather, "playing" while a game exists. */
-export type RoomPhase = (typeof roomPhases)[number];
-export const RoomPhase = enumeration(roomPhases);
+export const RoomPhase = enumeration(['lobby', 'playing']);
+export type RoomPhase = (typeof RoomPhase.values)[number];
 
 /** The room's phase while no game exists; any other value means a game is on. */
 export const LOBBY_PHASE = 'lobby' satisfies RoomPhase;

@@ -2,19 +2,13 @@
 
 import type { JsonMap } from '../../common/json.js';
 import type { Rid } from './client-frames.js';
+import { enumeration } from './enumeration.js';
 import type { ServerErrorCode } from './error-codes.js';
-import { isMemberOf } from './member-of.js';
 import type { RoomSnapshotJson } from './snapshots.js';
 
-const leaveReasons = ['left', 'kicked', 'timeout'] as const;
 /** Why a member left a room, as sent in "left". */
-export type LeaveReason = (typeof leaveReasons)[number];
-export const LeaveReason = {
-  values: leaveReasons,
-  is(value: unknown): value is LeaveReason {
-    return isMemberOf(leaveReasons, value);
-  },
-};
+export const LeaveReason = enumeration(['left', 'kicked', 'timeout']);
+export type LeaveReason = (typeof LeaveReason.values)[number];
 
 /** Sent once when a connection opens. */
 export interface HelloFrame {
@@ -125,6 +119,4 @@ const serverFrameTypes: Record<ServerFrameType, true> = {
   replaced: true,
   signal: true,
 };
-export const ServerFrameType = {
-  values: Object.keys(serverFrameTypes) as readonly ServerFrameType[],
-};
+export const ServerFrameType = enumeration(Object.keys(serverFrameTypes) as ServerFrameType[]);
