@@ -7,13 +7,7 @@ import {
   type RoomConfig,
   type Word,
 } from '@tarvel/core';
-import {
-  type FixedJson,
-  fixedInit,
-  LoggedGame,
-  type ProgressJson,
-  type TickOp,
-} from './logged-game.js';
+import { fixedInit, LoggedGame, type StoredGame, type WaitingPhase } from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -40,11 +34,11 @@ export interface CrocodileGameInit {
   id?: string;
 }
 
-interface CrocodileGameJson extends FixedJson, ProgressJson<Op | TickOp, Violation> {
-  kind: 'crocodile';
-  rules: Record<string, unknown>;
-  players: string[];
-}
+type CrocodileGameJson = StoredGame<
+  Op,
+  Violation,
+  { kind: 'crocodile'; rules: Record<string, unknown>; players: string[] }
+>;
 
 export function crocodileRulesFor(config: RoomConfig): CrocodileRules {
   return new CrocodileRules({
@@ -82,10 +76,12 @@ export class CrocodileGame
   protected readonly engine: CrocodileEngine;
   private readonly players: string[];
 
-  private constructor(
+  /** A new game, or with `stored` the stored game replayed. */
+  constructor(
     init: CrocodileGameInit,
     private readonly seats: SeatInfo,
     now: number,
+    stored?: CrocodileGameJson,
   ) {
     super(init.id, now);
     this.players = [...init.players];
@@ -95,25 +91,13 @@ export class CrocodileGame
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-  }
-
-  static create(init: CrocodileGameInit, seats: SeatInfo, now: number): CrocodileGame {
-    return new CrocodileGame(init, seats, now);
+    if (stored) this.replay(stored, now);
   }
 
   static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): CrocodileGame {
     const data = json as unknown as CrocodileGameJson;
-    const game = new CrocodileGame(
-      {
-        rules: rulesFromJson(data.rules),
-        players: data.players,
-        ...fixedInit(data),
-      },
-      seats,
-      now,
-    );
-    game.replay(data, now);
-    return game;
+    const init = { rules: rulesFromJson(data.rules), players: data.players };
+    return new CrocodileGame({ ...init, ...fixedInit(data) }, seats, now, data);
   }
 
   protected apply(op: Op): void {
@@ -121,7 +105,6 @@ export class CrocodileGame
     switch (op[0]) {
       case 's':
         e.startTurn();
-        this.turnNo += 1;
         break;
       case 'g':
         e.guessed();
@@ -201,16 +184,12 @@ export class CrocodileGame
     return this.violations.some((v) => v.turn === this.turnNo);
   }
 
-  skipWaiting(now: number): boolean {
-    this.sync(now);
-    const start = this.engine.phase;
-    if (start !== 'ready' && start !== 'running' && start !== 'turnEnded') return false;
+  protected skipFrom(phase: WaitingPhase, now: number): void {
     const ops: Op[] = [];
-    if (start === 'ready') ops.push(['s']);
-    if (start !== 'turnEnded') ops.push(['x']);
+    if (phase === 'ready') ops.push(['s']);
+    if (phase !== 'turnEnded') ops.push(['x']);
     ops.push(['f']);
     this.step(ops, now);
-    return true;
   }
 
   private adjustedScores(): number[] {
@@ -270,11 +249,7 @@ export class CrocodileGame
     };
   }
 
-  fixedJsonText(): string {
-    const e = this.engine;
-    return this.fixedJsonWith({
-      rules: e.rules.toJson(),
-      players: this.players,
-    });
+  protected fixedFields(): Record<string, unknown> {
+    return { rules: this.engine.rules.toJson(), players: this.players };
   }
 }

@@ -56,7 +56,7 @@ export function startGame(
     const rules = crocodileRulesFor(config);
     const words = gameWords(config, players, decks, rules.wordConfig(players.length).wordCount);
     if (words.length === 0) return { ok: false, code: 'no_words' };
-    const game = CrocodileGame.create(
+    const game = new CrocodileGame(
       { rules, players: players.map((p) => p.uid), words },
       seats,
       now,
@@ -74,7 +74,7 @@ export function startGame(
   }
   const words = gameWords(config, players, decks, config.wordCount);
   if (words.length === 0) return { ok: false, code: 'no_words' };
-  const game = HatGame.create({ config: hatConfigFor(config), teams, words }, seats, now);
+  const game = new HatGame({ config: hatConfigFor(config), teams, words }, seats, now);
   return { ok: true, game };
 }
 

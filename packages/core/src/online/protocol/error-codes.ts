@@ -39,15 +39,13 @@ export const ServerErrorCode = enumeration([
 export type ServerErrorCode = (typeof ServerErrorCode.values)[number];
 
 /** Error codes the online session makes itself, beside the server's. */
-export const SessionErrorCode = enumeration([
-  'not_connected',
-  'timeout',
-  'connection_lost',
-  'connection_failed',
-  'replaced',
-  'violation_done',
-]);
-export type SessionErrorCode = (typeof SessionErrorCode.values)[number];
+export type SessionErrorCode =
+  | 'not_connected'
+  | 'timeout'
+  | 'connection_lost'
+  | 'connection_failed'
+  | 'replaced'
+  | 'violation_done';
 
 /** Every code an `OnlineError` may carry. */
 export type OnlineErrorCode = ServerErrorCode | SessionErrorCode;

@@ -8,7 +8,7 @@ export {
   parseClientFrame,
   type Rid,
 } from './client-frames.js';
-export { type OnlineErrorCode, ServerErrorCode, SessionErrorCode } from './error-codes.js';
+export { type OnlineErrorCode, ServerErrorCode, type SessionErrorCode } from './error-codes.js';
 export { GameAction } from './game-action.js';
 export {
   GamePhaseView,
