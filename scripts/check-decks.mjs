@@ -34,7 +34,13 @@ for (const [lang, entry] of longestEntries(decks)) {
   console.log(`  ${lang}: "${entry.w}" (${[...entry.w].length} characters, ${entry.set})`);
 }
 
-const kinds = [...new Set(findings.map((f) => f.kind))];
+console.log('  (npx tsx scripts/measure-card-font.ts: their font size on the card at 360 px)');
+
+// Errors first, then warnings, each kind together.
+const ordered = [...findings].sort(
+  (a, b) => Number(a.severity === 'warning') - Number(b.severity === 'warning'),
+);
+const kinds = [...new Set(ordered.map((f) => f.kind))];
 for (const kind of kinds) {
   const group = findings.filter((f) => f.kind === kind);
   console.log(`\n${group[0].severity === 'error' ? 'ERROR' : 'warning'} ${kind} (${group.length})`);
