@@ -105,7 +105,8 @@ export function checkScripts(deck) {
     );
 }
 
-const tokens = (text) => text.split(/\s+/u).filter(Boolean);
+// Words of an entry; a lone dash between them is not one.
+const tokens = (text) => text.split(/\s+/u).filter((t) => /[\p{L}\p{N}]/u.test(t));
 
 /**
  * Over the character limit the card shrinks the word too far (an error); a phrase of more
