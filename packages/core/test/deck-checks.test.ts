@@ -98,6 +98,7 @@ describe('one deck', () => {
     ['ru', ['ёлка', 'елки'], true],
     ['ru', ['рыба', 'рыбак'], false],
     ['ru', ['кот', 'кит'], false],
+    ['ru', ['лес', 'лесть'], false],
     ['en', ['cook', 'cooking'], true],
     ['en', ['ice', 'ice cream'], false],
     ['de', ['Bäcker', 'Bäckerei'], false],
