@@ -145,10 +145,6 @@ const ENDINGS = {
     'ему',
     'ыми',
     'ими',
-    'аться',
-    'яться',
-    'иться',
-    'еться',
     'ая',
     'яя',
     'ое',
@@ -167,13 +163,6 @@ const ENDINGS = {
     'ях',
     'ов',
     'ев',
-    // An infinitive keeps its vowel in the list, so «лесть» is not «лес».
-    'ать',
-    'ять',
-    'ить',
-    'еть',
-    'уть',
-    'ыть',
     'а',
     'я',
     'о',
@@ -190,14 +179,25 @@ const ENDINGS = {
 };
 const MIN_STEM = 3;
 
+// A Russian infinitive loses only "ть"/"ться" after its vowel: «летать» stays apart from
+// «лето», «кровать» from «кровь», «лесть» from «лес».
+const RU_INFINITIVE = /(?<=[аеиоуыя])ть(?:ся)?$/u;
+
+function cutEnding(token, language) {
+  if (language === 'ru') {
+    const verb = token.replace(RU_INFINITIVE, '');
+    if (verb !== token) return verb.length >= MIN_STEM ? verb : token;
+  }
+  const ending = (ENDINGS[language] ?? []).find(
+    (e) => token.endsWith(e) && token.length - e.length >= MIN_STEM,
+  );
+  return ending ? token.slice(0, -ending.length) : token;
+}
+
 /** A conservative stem: each word of the entry with one inflection ending cut off. */
 export function stem(text, language) {
-  const endings = ENDINGS[language] ?? [];
   return tokens(normalize(text))
-    .map((token) => {
-      const ending = endings.find((e) => token.endsWith(e) && token.length - e.length >= MIN_STEM);
-      return ending ? token.slice(0, -ending.length) : token;
-    })
+    .map((token) => cutEnding(token, language))
     .join(' ');
 }
 
