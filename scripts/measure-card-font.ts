@@ -1,9 +1,11 @@
 // Measures how small the word card draws the longest deck entries on a 360-pixel-wide phone:
 // the built app's word card in Chromium, in the light and the paper look.
 // Usage: npm run build, then npx tsx scripts/measure-card-font.ts [--lang ru] [--top 12]
+// Writes a picture of the card with each language's smallest-drawn entry to test-artifacts/.
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
-import { Harness } from '../packages/app/e2e/harness.js';
+import { artifactsDir, Harness } from '../packages/app/e2e/harness.js';
 import { languages, readDecks } from './deck-files.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -45,6 +47,18 @@ async function measure(page: Page, texts: string[]) {
   }, texts);
 }
 
+/** Puts the entry on the drawn card at the size the card's fitting rule gives it. */
+async function showOnCard(page: Page, text: string, px: number) {
+  await page.evaluate(
+    ([word, size]) => {
+      const el = document.querySelector<HTMLElement>('.word-card-word')!;
+      el.textContent = word;
+      el.style.fontSize = `${size}px`;
+    },
+    [text, px] as const,
+  );
+}
+
 process.env.CHROMIUM_PATH ??= findChromium();
 const harness = await Harness.start();
 try {
@@ -63,6 +77,9 @@ try {
       );
       const smallest = sizes.reduce((a, b) => (b.px < a.px ? b : a));
       const entry = list.find((c) => c.w === smallest.text)!;
+      await showOnCard(page, entry.w, smallest.px);
+      const shot = join(artifactsDir, `longest-card-${look}-${lang}.png`);
+      await page.locator('[data-testid="demo-card"]').screenshot({ path: shot });
       console.log(
         `${look.padEnd(6)} ${lang}: "${entry.w}" (${entry.set}) drawn at ${smallest.px.toFixed(1)} px` +
           ` (factor ${smallest.factor.toFixed(2)}, ${smallest.room} px of room)`,
