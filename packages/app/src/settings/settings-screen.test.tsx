@@ -133,6 +133,15 @@ describe('server dialog', () => {
     expect(screen.getByTestId('server-dialog').textContent).toContain(`default: ${BUILT_IN}`);
   });
 
+  it('ignores a stored address that is not one and starts the field empty', async () => {
+    const { prefs } = await openSettings({ 'settings.serverUrl': 'ftp://files.example' });
+    expect(row()).toContain(BUILT_IN);
+    fireEvent.click(screen.getByTestId('server-row'));
+    expect(field().value).toBe('');
+    // Nothing is written until the user saves.
+    expect(await prefs.getString('settings.serverUrl')).toBe('ftp://files.example');
+  });
+
   it.each(['not an address', 'ftp://files.example', 'http://', 'a b:80'])(
     'refuses %j, stays open and keeps the stored address after dismissing',
     async (text) => {
