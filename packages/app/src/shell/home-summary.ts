@@ -1,7 +1,6 @@
 import { type GameConfig, OwnWords } from '@tarvel/core';
 import { useEffect, useState } from 'react';
 import { FRESH_SETUP } from '../hat/fresh-setup.js';
-import { secondsText } from '../hat/rules-summary.js';
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { pickText } from '../l10n/localization-scope.js';
 import { useGameServices } from '../services/game-services.js';
@@ -11,6 +10,7 @@ const labels = {
   players: { en: 'Players: ', ru: 'Игроки: ', de: 'Spieler: ' },
   words: { en: 'Words: ', ru: 'Слов: ', de: 'Wörter: ' },
   noTimer: { en: 'no timer', ru: 'без таймера', de: 'ohne Timer' },
+  seconds: { en: ' s', ru: ' с', de: ' s' },
 };
 
 /**
@@ -34,7 +34,7 @@ export function homeSummary(l10n: AppLocalizations, config: GameConfig): string 
     `${pickText(l10n, labels.words)}${words}`,
     config.turnSeconds === undefined
       ? pickText(l10n, labels.noTimer)
-      : secondsText(l10n, config.turnSeconds),
+      : `${config.turnSeconds}${pickText(l10n, labels.seconds)}`,
   ].join(' · ');
 }
 
