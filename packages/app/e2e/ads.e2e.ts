@@ -208,6 +208,34 @@ describe('the packaged house ads', () => {
     await page.context().close();
   });
 
+  it('hide and stop counting with "No ads" switched on in the settings, and come back without it', async () => {
+    const page = await openPaused('/');
+    await anyBanner(page).waitFor();
+    const setNoAds = async (on: boolean) => {
+      await byKey(page, 'home-settings').click();
+      const toggle = byKey(page, 'no-ads-switch');
+      await toggle.click();
+      expect(await toggle.getAttribute('aria-checked')).toBe(String(on));
+      await page.goBack();
+      await byKey(page, 'home-screen').waitFor();
+    };
+    await playHatGame(page);
+    await byKey(page, 'final-menu').click();
+    await setNoAds(true);
+    expect(await anyBanner(page).count()).toBe(0);
+    // Two games with ads off: neither is counted, nothing covers the results.
+    await playHatGame(page);
+    await byKey(page, 'final-again').click();
+    await playFromHandover(page);
+    await byKey(page, 'final-menu').click();
+    await setNoAds(false);
+    await anyBanner(page).waitFor();
+    // The game before the switch counted, so the next one is the second.
+    await playHatGame(page);
+    await byKey(page, 'ad-interstitial-house-own-words').waitFor();
+    await page.context().close();
+  });
+
   it('show nothing and count nothing with "No ads" on', async () => {
     const requests: string[] = [];
     const page = await openPaused('/', { prefs: { 'settings.noAds': 'true' }, requests });
