@@ -1,7 +1,7 @@
 import type { AdItem } from '@tarvel/core';
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useBlocker } from 'react-router';
+import { type BlockerFunction, useBlocker } from 'react-router';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useModalFocus } from '../play/game-dialog.js';
 import { useTapped } from '../settings/settings-scope.js';
@@ -15,6 +15,7 @@ import { useCountdown } from './use-countdown.js';
 import './ads.css';
 
 const stay = () => {};
+const holdBack: BlockerFunction = ({ historyAction }) => historyAction === 'POP';
 
 /** Focus stays inside the page (which cannot be dismissed); it moves to Close once that appears. */
 function useFocusInside(page: React.RefObject<HTMLDivElement | null>, closable: boolean) {
@@ -47,8 +48,8 @@ export function InterstitialAdPage(props: {
   const close = useTapped(props.onClose);
   const open = useTapped(target === undefined ? undefined : () => controller.launch(target));
 
-  // Every way back is held while the ad shows.
-  const blocker = useBlocker(true);
+  // Going back is held while the ad shows; a page opened on top (an invitation) still opens.
+  const blocker = useBlocker(holdBack);
   useEffect(() => {
     if (blocker.state === 'blocked') blocker.reset();
   }, [blocker]);

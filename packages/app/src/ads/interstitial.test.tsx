@@ -127,6 +127,13 @@ describe('full-screen ads after finished games', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('lets a page opened on top (an invitation) open while it shows', async () => {
+    const { finish, router, shownAd } = await play([A], 1);
+    await finish();
+    await act(() => router.navigate('/'));
+    expect([router.state.location.pathname, shownAd()]).toEqual(['/', 'A']);
+  });
+
   it('"Learn more" opens the link and leaves the ad open; an ad without a link has none', async () => {
     const { finish, opened, close, log } = await play([A, B], 1);
     await finish();
