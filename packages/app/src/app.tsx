@@ -6,6 +6,7 @@ import {
   RouterProvider,
   useNavigate,
 } from 'react-router';
+import { InterstitialAdHost } from './ads/interstitial-host.js';
 import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { appNames } from './l10n/app-names.js';
@@ -151,10 +152,18 @@ export const appRoutes: RouteObject[] = [
   { path: '*', element: <HomeRoute /> },
 ];
 
-/** The table under one root whose fallback shows the page colour while a first screen loads. */
+/**
+ * The table under one root whose fallback shows the page colour while a first screen loads;
+ * the full-screen ad is drawn there, over whichever route is shown.
+ */
 export const appRouteTree: RouteObject[] = [
   {
-    element: <Outlet />,
+    element: (
+      <>
+        <Outlet />
+        <InterstitialAdHost />
+      </>
+    ),
     hydrateFallbackElement: <div className="hat-page" />,
     children: appRoutes,
   },

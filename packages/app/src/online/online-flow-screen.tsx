@@ -1,6 +1,7 @@
 import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
+import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
 import { appNames } from '../l10n/app-names.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GameDialog } from '../play/game-dialog.js';
@@ -30,6 +31,10 @@ interface Pending {
   readonly prefillOnly: boolean;
   /** Bumped by every invitation, so the same code arriving again is taken again. */
   readonly serial: number;
+}
+
+function gameEnded(room: OnlineRoom | undefined): boolean {
+  return room !== undefined && !room.inLobby && room.game?.phase === 'gameEnded';
 }
 
 /**
@@ -99,6 +104,7 @@ function FlowBody(props: {
 
   const room = session.room;
   const hasRoom = room !== undefined;
+  useInterstitialAtGameEnd(gameEnded(room), () => gameEnded(session.room));
 
   const blocker = useBlocker(
     useCallback<BlockerFunction>(
