@@ -1,11 +1,21 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const core = fileURLToPath(new URL('./packages/core/src/index.ts', import.meta.url));
+const corePath = (path: string) =>
+  fileURLToPath(new URL(`./packages/core/${path}`, import.meta.url));
 
 // Tests run against core's sources, so no build is needed first.
 export default defineConfig({
-  resolve: { alias: { '@tarvel/core': core } },
+  resolve: {
+    alias: [
+      { find: /^@tarvel\/core$/, replacement: corePath('src/index.ts') },
+      { find: /^@tarvel\/core\/testing$/, replacement: corePath('testing/index.ts') },
+      {
+        find: /^@tarvel\/core\/testing\/node-ws-transport$/,
+        replacement: corePath('testing/node-ws-transport.ts'),
+      },
+    ],
+  },
   test: {
     projects: [
       {
@@ -13,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'core',
           root: 'packages/core',
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'testing/**/*.test.ts'],
           environment: 'node',
         },
       },

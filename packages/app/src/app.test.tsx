@@ -2,24 +2,18 @@ import { MemoryPreferences } from '@tarvel/core';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testServices } from '../test/scopes.js';
 import { HatApp } from './app.js';
-import { UnavailableAuthService } from './auth/auth-service.js';
-import { SettingsController } from './settings/settings-controller.js';
-import { recordingFeedback } from './test-scopes.js';
 
 afterEach(cleanup);
 
 async function startApp(path: string, stored: Record<string, string> = {}, state?: unknown) {
-  const prefs = new MemoryPreferences(stored);
-  const settings = await SettingsController.load(prefs);
-  const log: string[] = [];
-  const feedback = recordingFeedback(settings, log);
+  const { services, log, prefs } = await testServices({ prefs: new MemoryPreferences(stored) });
+  const settings = services.settings;
   let router: ReturnType<typeof createMemoryRouter> | undefined;
   render(
     <HatApp
-      settings={settings}
-      auth={new UnavailableAuthService()}
-      feedback={feedback}
+      services={services}
       createRouter={(routes) => {
         router = createMemoryRouter(routes, { initialEntries: [{ pathname: path, state }] });
         return router;

@@ -6,36 +6,24 @@ import {
   RouterProvider,
   useNavigate,
 } from 'react-router';
-import {
-  AuthGate,
-  AuthScope,
-  type AuthService,
-  ensureSignedInForOnline,
-  useAuth,
-} from './auth/auth-service.js';
-import { AssetSoundPlayer } from './feedback/asset-sound-player.js';
-import { HatFeedback } from './feedback/hat-feedback.js';
+import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
+import { appNames } from './l10n/app-names.js';
 import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
-import { lazyScreen } from './lazy-screen.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
-import { VibrationHaptics } from './platform/haptics.js';
-import { WebAudioBackend } from './platform/web-audio.js';
-import { GameServices, GameServicesScope } from './screens/game/game-services.js';
-import { HomeScreen } from './screens/home-screen.js';
-import { ModeSelectScreen } from './screens/mode-select-screen.js';
-import type { SettingsController } from './settings/settings-controller.js';
-import { SettingsScope } from './settings/settings-scope.js';
+import { AppScopes } from './services/app-scopes.js';
+import type { AppServices } from './services/app-services.js';
+import { HomeScreen } from './shell/home-screen.js';
+import { lazyScreen } from './shell/lazy-screen.js';
+import { ModeSelectScreen } from './shell/mode-select-screen.js';
+import { NotBuiltScreen } from './shell/not-built-screen.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
-import { NotBuiltScreen } from './widgets/not-built-screen.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-export const appTitle: InlineText = { en: 'Tarvel Hat', ru: 'Шляпа', de: 'Tarvel Hat' };
 
 /** Every path of the app; anything else shows the home screen. */
 export const routePaths = [
@@ -108,10 +96,6 @@ const titles = {
   about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
   impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
   privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
-  game: { en: 'New game', ru: 'Новая игра', de: 'Neues Spiel' },
-  crocodile: { en: 'Crocodile', ru: 'Крокодил', de: 'Krokodil' },
-  online: { en: 'Online lobby', ru: 'Онлайн-лобби', de: 'Online-Lobby' },
-  demo: { en: 'Word card', ru: 'Карточка слова', de: 'Wortkarte' },
 } satisfies Record<string, InlineText>;
 
 export const appRoutes: RouteObject[] = [
@@ -124,33 +108,32 @@ export const appRoutes: RouteObject[] = [
   { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
   {
     path: '/game',
-    ...lazyScreen(async () => (await import('./screens/game/setup-screen.js')).GameSetupRoute),
+    ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
   },
   {
     path: '/game/play',
-    ...lazyScreen(async () => (await import('./screens/game/hat-game-screen.js')).GameFlowRoute),
+    ...lazyScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
   },
   {
     path: '/crocodile',
     ...lazyScreen(
-      async () =>
-        (await import('./screens/crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
+      async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
     ),
   },
   {
     path: '/crocodile/play',
     ...lazyScreen(
-      async () => (await import('./screens/crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
+      async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
     ),
   },
   {
     path: '/online',
-    ...lazyScreen(async () => (await import('./screens/online/online-route.js')).OnlineRoute),
+    ...lazyScreen(async () => (await import('./online/online-route.js')).OnlineRoute),
   },
   { path: '/join/:code', element: <JoinLinkRoute /> },
   {
     path: '/demo/hat',
-    ...lazyScreen(async () => (await import('./screens/game/hat-demo-screen.js')).HatDemoScreen),
+    ...lazyScreen(async () => (await import('./hat/hat-demo-screen.js')).HatDemoScreen),
   },
   { path: '*', element: <HomeRoute /> },
 ];
@@ -164,11 +147,6 @@ export const appRouteTree: RouteObject[] = [
   },
 ];
 
-export function createAppFeedback(settings: SettingsController): HatFeedback {
-  const audio = new WebAudioBackend();
-  return new HatFeedback(settings, new AssetSoundPlayer(audio), new VibrationHaptics(), audio);
-}
-
 function browserLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   if (navigator.languages?.length) return navigator.languages;
@@ -176,27 +154,24 @@ function browserLanguages(): readonly string[] {
 }
 
 export interface HatAppProps {
-  settings: SettingsController;
-  auth: AuthService;
-  /** Tests pass their own feedback and a memory router. */
-  feedback?: HatFeedback;
+  services: AppServices;
+  /** Tests pass a memory router. */
   createRouter?: (routes: RouteObject[]) => AppRouter;
 }
 
 /** The root: scopes around every screen, language and look from the settings, the routes. */
 export function HatApp(props: HatAppProps) {
-  const { settings: controller } = props;
+  const { services } = props;
+  const controller = services.settings;
   const settings = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
     () => controller.settings,
   );
-  const [feedback] = useState(() => props.feedback ?? createAppFeedback(controller));
-  const [gameServices] = useState(() => new GameServices());
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);
-  const title = language === 'ru' ? appTitle.ru : appTitle.en;
+  const title = language === 'ru' ? appNames.app.ru : appNames.app.en;
 
   useEffect(() => {
     document.title = title;
@@ -204,22 +179,22 @@ export function HatApp(props: HatAppProps) {
   }, [title, language]);
 
   return (
-    <SettingsScope controller={controller} feedback={feedback}>
-      <AuthScope service={props.auth}>
-        {/* The ads scope joins inside the game services with its feature. */}
-        <GameServicesScope services={gameServices}>
-          <LocalizationScope l10n={l10n}>
-            <HatTheme choice={settings.theme}>
-              <BottomMessageHost>
-                <ScrollAnywhere>
-                  <OnlineInvitations router={router} />
-                  <RouterProvider router={router} />
-                </ScrollAnywhere>
-              </BottomMessageHost>
-            </HatTheme>
-          </LocalizationScope>
-        </GameServicesScope>
-      </AuthScope>
-    </SettingsScope>
+    <AppScopes services={services}>
+      <LocalizationScope l10n={l10n}>
+        <HatTheme choice={settings.theme}>
+          <BottomMessageHost>
+            <ScrollAnywhere>
+              <OnlineInvitations
+                router={router}
+                hub={services.invites}
+                deferredJoin={services.deferredJoin}
+                location={window.location}
+              />
+              <RouterProvider router={router} />
+            </ScrollAnywhere>
+          </BottomMessageHost>
+        </HatTheme>
+      </LocalizationScope>
+    </AppScopes>
   );
 }

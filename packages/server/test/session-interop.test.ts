@@ -1,66 +1,13 @@
-import { OnlineSession, type OnlineSocket, type OnlineTransport } from '@tarvel/core';
+import { OnlineSession } from '@tarvel/core';
+import { NodeWsTransport } from '@tarvel/core/testing/node-ws-transport';
 import { afterAll, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { eventually, removeDir, startServer, type TestServer, tempDir } from './harness.js';
-
-/** The app's session over the `ws` package instead of the browser's WebSocket. */
-class NodeTransport implements OnlineTransport {
-  connect(url: string, options: { timeoutMs: number }): Promise<OnlineSocket> {
-    return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
-      const timer = setTimeout(() => {
-        ws.terminate();
-        reject(new Error('connect timeout'));
-      }, options.timeoutMs);
-      const early: string[] = [];
-      let handlers: Parameters<OnlineSocket['subscribe']>[0] | undefined;
-      let ended = false;
-      ws.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        if (handlers) handlers.onMessage(String(data));
-        else early.push(String(data));
-      });
-      ws.on('close', () => {
-        if (ended) return;
-        ended = true;
-        handlers?.onClose();
-      });
-      ws.on('error', (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
-      ws.on('open', () => {
-        clearTimeout(timer);
-        resolve({
-          send: (text) => {
-            if (ws.readyState === WebSocket.OPEN) ws.send(text);
-          },
-          close: () =>
-            new Promise<void>((done) => {
-              if (ws.readyState === WebSocket.CLOSED) return done();
-              ws.once('close', () => done());
-              ws.close();
-              setTimeout(done, 2000);
-            }),
-          subscribe: (h) => {
-            handlers = h;
-            for (const text of early.splice(0)) h.onMessage(text);
-            if (ended) h.onClose();
-            return () => {
-              handlers = undefined;
-            };
-          },
-        });
-      });
-    });
-  }
-}
 
 function session(url: string, nickname: string): OnlineSession {
   let token: string | undefined;
   const s = new OnlineSession({
     serverUri: url,
-    transport: new NodeTransport(),
+    transport: new NodeWsTransport(),
     tokenProvider: async () => token ?? 'guest',
     onGuestToken: (t) => {
       token = t;

@@ -67,9 +67,6 @@ export class InviteHub extends Listenable {
   }
 }
 
-/** The app's one hub. */
-export const appInviteHub = new InviteHub();
-
 /** The code and flag an "/online" route was opened with: navigation state, else "?code=". */
 export function onlineRouteInvite(state: unknown, href: string): InviteRequest | undefined {
   if (state instanceof InviteRequest) return state;

@@ -1,8 +1,8 @@
 import { InviteRequest } from '@tarvel/core';
 import { useEffect } from 'react';
 import { Navigate, useParams } from 'react-router';
-import { appInviteHub, type InviteHub } from './invite-hub.js';
-import { appDeferredJoin } from './online-setup.js';
+import type { InviteHub } from './invite-hub.js';
+import { useInviteHub } from './invite-hub-scope.js';
 
 interface Navigator {
   navigate(to: string, options: { replace?: boolean; state?: unknown }): unknown;
@@ -28,14 +28,12 @@ export function inviteState(request: InviteRequest): { code: string; prefillOnly
  */
 export function OnlineInvitations(props: {
   router: Navigator;
-  hub?: InviteHub;
-  deferredJoin?: { check(): Promise<string | undefined> } | undefined;
-  location?: Location;
+  hub: InviteHub;
+  /** The once-per-install question for a room code; none where there is no server to ask. */
+  deferredJoin: { check(): Promise<string | undefined> } | undefined;
+  location: Location;
 }) {
-  const hub = props.hub ?? appInviteHub;
-  const router = props.router;
-  const deferredJoin = props.deferredJoin ?? appDeferredJoin();
-  const location = props.location ?? window.location;
+  const { hub, router, deferredJoin, location } = props;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once for the app's life
   useEffect(() => {
@@ -78,8 +76,8 @@ export function OnlineInvitations(props: {
 }
 
 /** "/join/CODE": the online screen with that code, in place of the link's page. */
-export function JoinLinkRoute(props: { hub?: InviteHub }) {
-  const hub = props.hub ?? appInviteHub;
+export function JoinLinkRoute() {
+  const hub = useInviteHub();
   const params = useParams();
   const request = InviteRequest.fromLink(`/join/${params.code ?? ''}`);
   useEffect(() => {

@@ -59,14 +59,6 @@ export async function setUpOnline(preferences: Preferences): Promise<void> {
   });
   await ServerConfig.load();
   setShareInviteText(webShare);
-  startupDeferredJoin = createDeferredJoin(preferences);
-}
-
-let startupDeferredJoin: ServerDeferredJoin | undefined;
-
-/** The deferred-join check made at start-up; none in tests that skip the start-up. */
-export function appDeferredJoin(): ServerDeferredJoin | undefined {
-  return startupDeferredJoin;
 }
 
 /** The system share sheet; rejects when the browser has none or the user cancels it. */

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInScopes } from '../test-scopes.js';
+import { renderInScopes } from '../../test/scopes.js';
 import { HatButton, HatCard, HatIconButton } from './hat-controls.js';
 import { HatPage } from './hat-page.js';
 import {

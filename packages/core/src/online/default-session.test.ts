@@ -1,5 +1,5 @@
+import { type Frame, ScriptedTransport } from '@tarvel/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Frame, ScriptedTransport } from '../../test/scripted-server.js';
 import { setDebugLogSink } from '../common/debug-log.js';
 import { MemoryPreferences } from '../common/preferences.js';
 import { createDefaultSession, type SessionAuth } from './default-session.js';

@@ -1,10 +1,5 @@
+import { type FakeSocket, type Frame, roomJson, ScriptedTransport } from '@tarvel/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FakeSocket,
-  type Frame,
-  roomJson,
-  ScriptedTransport,
-} from '../../test/scripted-server.js';
 import { setDebugLogSink } from '../common/debug-log.js';
 import type { Random } from '../common/random.js';
 import type { ConnectionStatus } from './online-error.js';

@@ -1,0 +1,121 @@
+import { GameConfig, GameSetup, Player, Team, WordHistory } from '@tarvel/core';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderRoute } from '../../test/setup-scopes.js';
+import { GameFlowRoute } from './hat-game-screen.js';
+
+function setupOf(config: ConstructorParameters<typeof GameConfig>[0] = {}, language = 'en') {
+  return new GameSetup({
+    config: new GameConfig(config),
+    teams: [
+      new Team({ name: 'Reds', players: [new Player('Ann'), new Player('Bob')] }),
+      new Team({ name: 'Blues', players: [new Player('Cid'), new Player('Dee')] }),
+    ],
+    language,
+    themes: ['basic'],
+  });
+}
+
+async function open(setup: GameSetup | undefined, options: { locale?: 'ru' | 'en' | 'de' } = {}) {
+  const rendered = await renderRoute(
+    '/game/play',
+    <StrictMode>
+      <GameFlowRoute />
+    </StrictMode>,
+    {
+      ...options,
+      initialEntries: [{ pathname: '/game/play', state: setup }],
+      extraRoutes: [{ path: '/game', element: <div data-testid="setup-stub" /> }],
+    },
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  return rendered;
+}
+
+const key = (id: string) => screen.getByTestId(id);
+
+let reduceMotion = false;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  reduceMotion = false;
+  window.matchMedia = ((query: string) => ({
+    matches: query.includes('reduce') ? reduceMotion : false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  })) as unknown as typeof window.matchMedia;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('GameFlowScreen', () => {
+  it('survives a double mount and records one game of words', async () => {
+    const { prefs } = await open(setupOf({ wordCount: 10 }));
+    expect(key('handover-explainer').textContent).toBe('Ann explains');
+    expect((await new WordHistory(prefs).seen('en')).length).toBe(10);
+  });
+
+  it('without a setup (a reload) goes back to the setup screen', async () => {
+    await open(undefined);
+    expect(key('setup-stub')).toBeTruthy();
+  });
+
+  it('speaks Russian on the hand-over and the card', async () => {
+    await open(setupOf({}, 'en'), { locale: 'ru' });
+    expect(key('handover-explainer').textContent).toBe('Объясняет Ann');
+    expect(key('handover-time').textContent).toBe('30 с на ход');
+    fireEvent.click(key('handover-start'));
+    expect(key('pre-countdown').textContent).toBe('3');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(key('card-timer').getAttribute('aria-label')).toBe('Осталось 30 секунд');
+    expect(key('card-guessed').getAttribute('aria-label')).toBe('Угадано');
+  });
+
+  it('announces the time left in German, one second in the singular', async () => {
+    await open(setupOf(), { locale: 'de' });
+    fireEvent.click(key('handover-start'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000 + 28_000);
+    });
+    expect(key('card-timer').getAttribute('aria-label')).toBe('Noch 2 Sekunden');
+    expect(key('card-timer').getAttribute('data-urgent')).toBe('true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(key('card-timer').getAttribute('aria-label')).toBe('Noch 1 Sekunde');
+    expect(key('card-timer').textContent).toBe('0:01');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with reduced motion %s a guessed card leaves %i flying ghosts', async (reduce, ghosts) => {
+    reduceMotion = reduce;
+    await open(setupOf());
+    fireEvent.click(key('handover-start'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    const before = screen.getAllByTestId('card-word')[0]!.textContent;
+    fireEvent.click(key('card-guessed'));
+    expect(screen.queryAllByTestId('swipe-ghost')).toHaveLength(ghosts);
+    expect(key('card-team').textContent).toBe('Reds · 1');
+    // The live card already shows the next word.
+    const live = screen
+      .getAllByTestId('card-word')
+      .find((el) => !el.closest('[data-testid="swipe-ghost"]'))!;
+    expect(live.textContent).not.toBe(before);
+    // Undo drops the flying card at once.
+    fireEvent.click(key('card-undo'));
+    expect(screen.queryAllByTestId('swipe-ghost')).toHaveLength(0);
+    expect(key('card-team').textContent).toBe('Reds · 0');
+  });
+});

@@ -1,0 +1,275 @@
+import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type BlockerFunction, useBlocker } from 'react-router';
+import { appNames } from '../l10n/app-names.js';
+import { useL10n, useText } from '../l10n/localization-scope.js';
+import { GameDialog } from '../play/game-dialog.js';
+import { useBottomMessages } from '../widgets/bottom-messages.js';
+import { useGoBack } from '../widgets/hat-page.js';
+import { ConnectionBanner } from './connection-banner.js';
+import type { InviteHub } from './invite-hub.js';
+import { LobbyView } from './lobby-view.js';
+import { OnlineGameView } from './online-game-view.js';
+import { OnlineHomeView } from './online-home-view.js';
+import { OnlineOwnWordsScreen } from './online-own-words-screen.js';
+import { KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
+import { useNotified } from './use-session.js';
+
+export const VIOLATION_TOAST_MS = 4000;
+
+/** What the flow announces: the turn's violations in Hat, 0/1 in Crocodile, none without a game. */
+export function violationCount(room: OnlineRoom | undefined): number | undefined {
+  const game = room?.game;
+  if (room === undefined || room.inLobby || game === undefined) return undefined;
+  if (game.kind === 'crocodile') return game.violationDone ? 1 : 0;
+  return game.violations;
+}
+
+interface Pending {
+  readonly code: string | undefined;
+  readonly prefillOnly: boolean;
+  /** Bumped by every invitation, so the same code arriving again is taken again. */
+  readonly serial: number;
+}
+
+/**
+ * The online area: owns one session while it is open and shows the home, the lobby or the
+ * game depending on the session's room. Errors and lost rooms are announced once each.
+ */
+export function OnlineFlowScreen(props: {
+  createSession: () => OnlineSession;
+  initialCode?: string | undefined;
+  prefillOnly?: boolean;
+  hub: InviteHub;
+}) {
+  const hub = props.hub;
+  const [session, setSession] = useState<OnlineSession>();
+  const [pending, setPending] = useState<Pending>({
+    code: props.initialCode,
+    prefillOnly: props.prefillOnly ?? false,
+    serial: 0,
+  });
+  const createSession = useRef(props.createSession);
+
+  useEffect(() => {
+    const s = createSession.current();
+    setSession(s);
+    void s.connect();
+    return () => {
+      void s.close().finally(() => s.dispose());
+    };
+  }, []);
+
+  useEffect(() => hub.registerScreen(), [hub]);
+
+  useEffect(() => {
+    if (!session) return;
+    return hub.addListener(() => {
+      const request = hub.request;
+      if (!request || session.room) return;
+      setPending((p) => ({
+        code: request.code,
+        prefillOnly: request.prefillOnly,
+        serial: p.serial + 1,
+      }));
+    });
+  }, [hub, session]);
+
+  const consumePending = useCallback(() => {
+    setPending((p) => (p.code === undefined ? p : { ...p, code: undefined }));
+  }, []);
+
+  if (!session) return null;
+  return <FlowBody session={session} pending={pending} onPendingConsumed={consumePending} />;
+}
+
+function FlowBody(props: {
+  session: OnlineSession;
+  pending: Pending;
+  onPendingConsumed: () => void;
+}) {
+  const { session } = props;
+  useNotified(session);
+  const t = useText();
+  const goBack = useGoBack();
+  const [ownWordsOpen, setOwnWordsOpen] = useState(false);
+  const [askLeave, setAskLeave] = useState(false);
+  const leaving = useRef(false);
+  const toast = useAnnouncements(session, props.onPendingConsumed);
+
+  const room = session.room;
+  const hasRoom = room !== undefined;
+
+  const blocker = useBlocker(
+    useCallback<BlockerFunction>(
+      ({ currentLocation, nextLocation }) =>
+        hasRoom && !leaving.current && currentLocation.pathname !== nextLocation.pathname,
+      [hasRoom],
+    ),
+  );
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    if (ownWordsOpen) {
+      setOwnWordsOpen(false);
+      blocker.reset();
+    } else {
+      setAskLeave(true);
+    }
+  }, [blocker, ownWordsOpen]);
+  useEffect(() => {
+    if (!hasRoom) {
+      setOwnWordsOpen(false);
+      setAskLeave(false);
+      if (blocker.state === 'blocked') blocker.proceed();
+    }
+  }, [hasRoom, blocker]);
+
+  const onBack = () => {
+    if (hasRoom) setAskLeave(true);
+    else goBack();
+  };
+  const stay = () => {
+    setAskLeave(false);
+    if (blocker.state === 'blocked') blocker.reset();
+  };
+  const leave = async () => {
+    setAskLeave(false);
+    leaving.current = true;
+    await session.leaveRoom();
+    if (blocker.state === 'blocked') blocker.proceed();
+    else goBack();
+  };
+
+  if (ownWordsOpen && room) {
+    return <OnlineOwnWordsScreen session={session} onClose={() => setOwnWordsOpen(false)} />;
+  }
+
+  const title = !room
+    ? t({ en: 'Online', ru: 'Онлайн', de: 'Online' })
+    : room.inLobby
+      ? t(appNames.online)
+      : t({ en: 'Online game', ru: 'Онлайн-игра', de: 'Online-Spiel' });
+
+  return (
+    <OnlinePage title={title} onBack={onBack} testId="online-screen">
+      <ConnectionBanner session={session} />
+      <div className="online-body">
+        {!room ? (
+          <OnlineHomeView
+            session={session}
+            pendingCode={props.pending.code}
+            prefillOnly={props.pending.prefillOnly}
+            pendingSerial={props.pending.serial}
+            onPendingConsumed={props.onPendingConsumed}
+          />
+        ) : room.inLobby ? (
+          <LobbyView session={session} room={room} onOwnWords={() => setOwnWordsOpen(true)} />
+        ) : (
+          <OnlineGameView session={session} room={room} />
+        )}
+      </div>
+      {askLeave && (
+        <GameDialog
+          testId="online-leave-dialog"
+          title={t({ en: 'Leave the room?', ru: 'Покинуть комнату?', de: 'Raum verlassen?' })}
+          onDismiss={stay}
+          actions={
+            <>
+              <OnlineButton
+                kind="secondary"
+                testId="online-stay"
+                onCard
+                label={t({ en: 'Stay', ru: 'Остаться', de: 'Bleiben' })}
+                onPress={stay}
+              />
+              <OnlineButton
+                kind="danger"
+                testId="online-leave-yes"
+                label={t({ en: 'Leave', ru: 'Выйти', de: 'Verlassen' })}
+                onPress={() => void leave()}
+              />
+            </>
+          }
+        />
+      )}
+      {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
+    </OnlinePage>
+  );
+}
+
+/**
+ * Errors, violations and lost rooms, each shown once as a bottom message. The violation
+ * message has its own key, so it is drawn here in the app's message place.
+ */
+function useAnnouncements(
+  session: OnlineSession,
+  onPendingConsumed: () => void,
+): { text: string; id: number } | undefined {
+  const l10n = useL10n();
+  const t = useText();
+  const messages = useBottomMessages();
+  const [toast, setToast] = useState<{ text: string; id: number }>();
+  const state = useRef({
+    lastLeft: undefined as string | undefined,
+    violations: undefined as number | undefined,
+    serial: 0,
+  });
+  const latest = useRef({ l10n, t, messages, onPendingConsumed });
+  latest.current = { l10n, t, messages, onPendingConsumed };
+
+  useEffect(() => {
+    const announce = () => {
+      const { l10n, t, messages, onPendingConsumed } = latest.current;
+      const s = state.current;
+      const showMessage = (text: string) => {
+        setToast(undefined);
+        messages.hide();
+        messages.show(text);
+      };
+      const error = session.error;
+      if (error !== undefined) {
+        const quiet =
+          session.status === 'failed' ||
+          error.code === 'connection_lost' ||
+          error.code === 'not_connected';
+        if (!quiet) showMessage(onlineErrorText(l10n.localeName, error));
+        session.clearError();
+      }
+      const count = violationCount(session.room);
+      if (count !== undefined && s.violations !== undefined && s.violations < count) {
+        messages.hide();
+        s.serial += 1;
+        setToast({
+          text: t({
+            en: 'Violation: \u22121 for the explainer',
+            ru: 'Нарушение: \u22121 объясняющему',
+            de: 'Verstoß: \u22121 für den Erklärer',
+          }),
+          id: s.serial,
+        });
+      }
+      s.violations = count;
+      if (session.room) {
+        onPendingConsumed();
+        s.lastLeft = undefined;
+      } else {
+        const reason = session.leftReason;
+        const text = onlineLeftText(l10n.localeName, reason);
+        if (text !== undefined && reason !== s.lastLeft) {
+          s.lastLeft = reason;
+          showMessage(text);
+        }
+      }
+    };
+    announce();
+    return session.addListener(announce);
+  }, [session]);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => setToast(undefined), VIOLATION_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  return toast;
+}

@@ -1,0 +1,57 @@
+import {
+  CachingAssetWordSource,
+  type Preferences,
+  type ServerDeferredJoin,
+  WordRepository,
+} from '@tarvel/core';
+import { type AuthService, createAuthService } from '../auth/auth-service.js';
+import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
+import { HatFeedback } from '../feedback/hat-feedback.js';
+import { InviteHub } from '../online/invite-hub.js';
+import { createDeferredJoin, setUpOnline } from '../online/online-setup.js';
+import { VibrationHaptics } from '../platform/haptics.js';
+import { LocalStoragePreferences } from '../platform/local-preferences.js';
+import { WebAudioBackend } from '../platform/web-audio.js';
+import { SettingsController } from '../settings/settings-controller.js';
+import { GameServices, HttpAssetWordSource } from './game-services.js';
+
+/** The app's long-lived services: built once at start-up, handed to the screens by scopes. */
+export interface AppServices {
+  /** The one preferences store every other service keeps its state in. */
+  readonly preferences: Preferences;
+  readonly settings: SettingsController;
+  readonly feedback: HatFeedback;
+  readonly auth: AuthService;
+  readonly games: GameServices;
+  /** Invitation links on their way to the online screen. */
+  readonly invites: InviteHub;
+  /** The once-per-install question for a room code; none where there is no server to ask. */
+  readonly deferredJoin: Pick<ServerDeferredJoin, 'check'> | undefined;
+}
+
+function createFeedback(settings: SettingsController): HatFeedback {
+  const audio = new WebAudioBackend();
+  return new HatFeedback(settings, new AssetSoundPlayer(audio), new VibrationHaptics(), audio);
+}
+
+/** Start-up, each step awaited before the next. */
+export async function createAppServices(): Promise<AppServices> {
+  const preferences = new LocalStoragePreferences();
+  // Licence texts of the packaged assets are registered here once the licence page exists.
+  const settings = await SettingsController.load(preferences);
+  await setUpOnline(preferences);
+  const auth = await createAuthService();
+  // The house-ads service follows here.
+  return {
+    preferences,
+    settings,
+    feedback: createFeedback(settings),
+    auth,
+    games: new GameServices(
+      preferences,
+      new WordRepository(new CachingAssetWordSource(new HttpAssetWordSource())),
+    ),
+    invites: new InviteHub(),
+    deferredJoin: createDeferredJoin(preferences),
+  };
+}
