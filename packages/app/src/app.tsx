@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -22,6 +22,7 @@ import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
+import { useStillShown } from './widgets/use-still-shown.js';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -46,13 +47,7 @@ export const routePaths = [
 function useOpenLobby(): () => void {
   const navigate = useNavigate();
   const auth = useAuth();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   return () => {
     void ensureSignedInForOnline(auth).then((ok) => {
       if (ok && shown.current) navigate('/online');
@@ -91,8 +86,6 @@ function ModeRoute() {
 }
 
 const titles = {
-  settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
-  signIn: { en: 'Sign in', ru: 'Вход', de: 'Anmelden' },
   about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
   impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
   privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
@@ -101,8 +94,17 @@ const titles = {
 export const appRoutes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/mode', element: <ModeRoute /> },
-  { path: '/settings', element: <NotBuiltScreen title={titles.settings} /> },
-  { path: '/sign-in', element: <NotBuiltScreen title={titles.signIn} /> },
+  {
+    // Until the settings screen lands, the page holds only its account section.
+    path: '/settings',
+    ...lazyScreen(
+      async () => (await import('./auth/account-settings-page.js')).AccountSettingsPage,
+    ),
+  },
+  {
+    path: '/sign-in',
+    ...lazyScreen(async () => (await import('./auth/sign-in-screen.js')).SignInRoute),
+  },
   { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
   { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
   { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },

@@ -1,4 +1,4 @@
-import { debugLog, Listenable } from '@tarvel/core';
+import { Listenable } from '@tarvel/core';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 export type AuthStatus = 'signedOut' | 'signedIn' | 'unavailable';
@@ -10,11 +10,18 @@ export const AuthResult = { values: ['success', 'canceled', 'unavailable', 'fail
 export type AuthProviderId = 'google' | 'apple';
 export const AuthProviderId = { values: ['google', 'apple'] as const };
 
+/** Who is signed in, as far as the screens show it. */
 export class AuthState {
+  readonly displayName: string | undefined;
+  /** The provider the account signed in with, when known. */
+  readonly provider: AuthProviderId | undefined;
+
   constructor(
     readonly status: AuthStatus,
-    readonly displayName?: string,
+    details: { displayName?: string | undefined; provider?: AuthProviderId | undefined } = {},
   ) {
+    this.displayName = details.displayName;
+    this.provider = details.provider;
     Object.freeze(this);
   }
 
@@ -22,22 +29,25 @@ export class AuthState {
     return (
       other instanceof AuthState &&
       other.status === this.status &&
-      other.displayName === this.displayName
+      other.displayName === this.displayName &&
+      other.provider === this.provider
     );
   }
 }
 
 export interface AuthService {
   readonly state: AuthState;
+  /** Called after every change of `state`. */
   addListener(fn: () => void): () => void;
   signIn(provider: AuthProviderId): Promise<AuthResult>;
   signOut(): Promise<AuthResult>;
   deleteAccount(): Promise<AuthResult>;
+  /** The signed-in user's identity token for the game server; none when signed out. */
   getIdToken(): Promise<string | undefined>;
 }
 
-/** Used when no sign-in provider is configured: says "unavailable" to everything. */
-export class UnavailableAuthService extends Listenable implements AuthService {
+/** Used when no sign-in provider can be set up: says "unavailable" to everything. */
+export class _UnavailableAuthService extends Listenable implements AuthService {
   readonly state = new AuthState('unavailable');
   async signIn(): Promise<AuthResult> {
     return 'unavailable';
@@ -51,12 +61,6 @@ export class UnavailableAuthService extends Listenable implements AuthService {
   async getIdToken(): Promise<string | undefined> {
     return undefined;
   }
-}
-
-/** The sign-in service for this build; without a provider configuration, the unavailable one. */
-export async function createAuthService(): Promise<AuthService> {
-  debugLog('Firebase unavailable: Error: Firebase is not configured for this build');
-  return new UnavailableAuthService();
 }
 
 const AuthContext = createContext<AuthService | undefined>(undefined);
@@ -75,6 +79,15 @@ export function useMaybeAuth(): AuthService | undefined {
   return useContext(AuthContext);
 }
 
+/** The service's current state; the caller re-renders whenever the service notifies. */
+export function useAuthState(): AuthState {
+  const service = useAuth();
+  return useSyncExternalStore(
+    (onChange) => service.addListener(onChange),
+    () => service.state,
+  );
+}
+
 /** Online play never requires signing in; kept as the one place that would ask. */
 export async function ensureSignedInForOnline(_auth: AuthService | undefined): Promise<boolean> {
   return true;
@@ -82,10 +95,6 @@ export async function ensureSignedInForOnline(_auth: AuthService | undefined): P
 
 /** Re-renders the home screen when the sign-in state changes. */
 export function AuthGate(props: { children: ReactNode }) {
-  const service = useAuth();
-  useSyncExternalStore(
-    (onChange) => service.addListener(onChange),
-    () => service.state,
-  );
+  useAuthState();
   return <>{props.children}</>;
 }

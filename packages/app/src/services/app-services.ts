@@ -4,7 +4,8 @@ import {
   type ServerDeferredJoin,
   WordRepository,
 } from '@tarvel/core';
-import { type AuthService, createAuthService } from '../auth/auth-service.js';
+import type { AuthService } from '../auth/auth-service.js';
+import { createAuthService } from '../auth/create-auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
 import { InviteHub } from '../online/invite-hub.js';
