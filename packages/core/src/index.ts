@@ -27,13 +27,6 @@ export {
   VideoRole,
 } from './calls/call-types.js';
 export { type CallSession, SessionCallPort } from './calls/session-call-port.js';
-export {
-  FakeCallBackend,
-  FakeConnection,
-  FakeTrack,
-  FakeVideo,
-} from './calls/testing/fake-call-backend.js';
-export { FakeCallPort } from './calls/testing/fake-call-port.js';
 export { debugLog, setDebugLogSink } from './common/debug-log.js';
 export { Emitter } from './common/emitter.js';
 export { ArgumentError, StateError } from './common/errors.js';
@@ -142,15 +135,11 @@ export { ConnectionStatus, IncomingSignal, OnlineError } from './online/online-e
 export {
   CrocLastTurn,
   CrocPlayer,
-  GamePhaseView,
   OnlineConfigView,
   OnlineGame,
-  OnlineGameKind,
-  OnlineHatMode,
   OnlinePlayer,
   OnlineRoom,
   OnlineTeam,
-  OnlineWordsSource,
   OwnWordsState,
 } from './online/online-room.js';
 export {
@@ -174,23 +163,33 @@ export {
   retryText,
   serverAddressLabel,
 } from './online/online-texts.js';
+export * from './online/protocol/index.js';
 export {
-  ClientFrameType,
-  LeaveReason,
-  LOBBY_PHASE,
-  PLAYING_PHASE,
-  PROTOCOL_VERSION,
   ROOM_CODE_ALPHABET,
   ROOM_CODE_LENGTH,
   ROOM_CODE_PATTERN,
+} from './online/rooms/room-code.js';
+export {
+  defaultRoomConfig,
   ROOM_LANGUAGES,
+  type RoomConfig,
+  roomSettingRanges,
+  type SettingRange,
+  turnSecondsRange,
+} from './online/rooms/room-config.js';
+export {
+  maxPlayersToStart,
+  minPlayersToStart,
+  ownWordsRequired,
   ROOM_MAX_PLAYERS,
   ROOM_MIN_PLAYERS,
-  roomSettingRanges,
-  ServerErrorCode,
-  ServerFrameType,
-  type SettingRange,
-} from './online/protocol-types.js';
+  roomLimits,
+  type StartCheck,
+  type StartRefusal,
+  type StartSeat,
+  startRefusals,
+  usesTeams,
+} from './online/rooms/room-rules.js';
 export {
   type Clock,
   delay,
@@ -211,6 +210,7 @@ export {
   CachingAssetWordSource,
   MemoryAssetWordSource,
 } from './words/asset-word-source.js';
+export { composeHat } from './words/hat-words.js';
 export { OwnWordError, OwnWords, type OwnWordsRules } from './words/own-words.js';
 export { WordHistory, type WordHistoryOptions, type WordPickRules } from './words/word-history.js';
 export { filterWords, pickWords, type WordFilterRules, WordPick } from './words/word-picker.js';

@@ -1,4 +1,9 @@
-import { InviteRequest, MemoryPreferences } from '@tarvel/core';
+import {
+  type HatGameSnapshotJson,
+  InviteRequest,
+  MemoryPreferences,
+  type PartialJson,
+} from '@tarvel/core';
 import { lobbyRoom, ME, player, ScriptedRoomServer, testSession } from '@tarvel/core/testing';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -197,7 +202,7 @@ describe('online flow: announcements', () => {
     expect(ctx.shown).toEqual([]);
   });
 
-  const game = (violations: number) => ({
+  const game = (violations: number): PartialJson<HatGameSnapshotJson> => ({
     kind: 'hat',
     phase: 'running',
     mode: 'teams',

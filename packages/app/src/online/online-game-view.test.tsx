@@ -1,4 +1,4 @@
-import { Listenable, OnlineRoom, type OnlineSession } from '@tarvel/core';
+import { type GameAction, Listenable, OnlineRoom, type OnlineSession } from '@tarvel/core';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScopes } from '../../test/scopes.js';
@@ -28,7 +28,7 @@ class StubSession extends Listenable {
   nameOf(uid: string) {
     return this.room.player(uid)?.name ?? '?';
   }
-  async sendAction(action: string, options: { by?: string } = {}) {
+  async sendAction(action: GameAction, options: { by?: string } = {}) {
     this.actions.push(options.by ? `${action}:${options.by}` : action);
     return true;
   }

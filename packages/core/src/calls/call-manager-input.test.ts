@@ -1,9 +1,9 @@
 // Signals come from other phones through the server: whatever they hold, nothing may crash and
 // no other connection may suffer.
 
+import { type CallHarness, FOUR_PLAYERS, startCall } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
-import { type CallHarness, FOUR_PLAYERS, startCall } from './testing/call-harness.js';
 
 beforeEach(() => setDebugLogSink(() => {}));
 

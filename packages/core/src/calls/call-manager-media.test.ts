@@ -1,9 +1,8 @@
+import { FakeVideo, FOUR_PLAYERS, Gate, startCall } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 import type { JsonMap } from '../common/json.js';
 import { PeerStats } from './call-types.js';
-import { FOUR_PLAYERS, startCall } from './testing/call-harness.js';
-import { FakeVideo, Gate } from './testing/fake-call-backend.js';
 
 beforeEach(() => setDebugLogSink(() => {}));
 

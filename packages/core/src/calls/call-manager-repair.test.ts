@@ -1,6 +1,6 @@
+import { type CallHarness, startCall } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
-import { type CallHarness, startCall } from './testing/call-harness.js';
 
 beforeEach(() => setDebugLogSink(() => {}));
 

@@ -1,7 +1,6 @@
+import { FOUR_PLAYERS, roomWith, startCall } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
-import { FOUR_PLAYERS, startCall } from './testing/call-harness.js';
-import { roomWith } from './testing/fake-call-port.js';
 
 beforeEach(() => setDebugLogSink(() => {}));
 

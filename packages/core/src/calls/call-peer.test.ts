@@ -1,9 +1,8 @@
+import { FakeConnection, flush } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 import type { JsonMap } from '../common/json.js';
 import { CallPeer, type CallPeerOptions, isPolite, MAX_PENDING_CANDIDATES } from './call-peer.js';
-import { FakeConnection } from './testing/fake-call-backend.js';
-import { flush } from './testing/fake-time.js';
 
 beforeEach(() => setDebugLogSink(() => {}));
 

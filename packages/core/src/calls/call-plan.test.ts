@@ -1,7 +1,7 @@
+import { roomWith } from '@tarvel/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../common/json.js';
 import { CallPlan, planCall, videoBitrateFor } from './call-plan.js';
-import { roomWith } from './testing/fake-call-port.js';
 
 const players = [{ uid: 'ann' }, { uid: 'bob' }, { uid: 'cid' }];
 const hat = (game: JsonMap): JsonMap => ({

@@ -1,12 +1,17 @@
+import {
+  FakeCallBackend,
+  FakeTime,
+  type Frame,
+  flush,
+  roomJson,
+  ScriptedTransport,
+} from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Frame, roomJson, ScriptedTransport } from '../../test/scripted-server.js';
 import { setDebugLogSink } from '../common/debug-log.js';
 import type { IncomingSignal } from '../online/online-error.js';
 import { OnlineSession } from '../online/online-session.js';
 import { CallManager } from './call-manager.js';
 import { SessionCallPort } from './session-call-port.js';
-import { FakeCallBackend } from './testing/fake-call-backend.js';
-import { FakeTime, flush } from './testing/fake-time.js';
 
 beforeEach(() => setDebugLogSink(() => {}));
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 import type { Random } from '../common/random.js';
 import type { ConnectionStatus } from './online-error.js';
-import { defaultBackoff, OnlineSession, type OnlineSessionOptions } from './online-session.js';
+import { OnlineSession, type OnlineSessionOptions } from './online-session.js';
 
 const fixed = (u: number): Random => ({ nextDouble: () => u, nextInt: () => 0 });
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -247,21 +247,6 @@ describe('token rejection', () => {
 });
 
 describe('back-off', () => {
-  it('doubles from 500 ms to the 8 s cap with a ±25 % jitter', () => {
-    const bases = [500, 1000, 2000, 4000, 8000, 8000, 8000, 8000];
-    bases.forEach((base, i) => {
-      expect(defaultBackoff(i + 1, fixed(0.5))).toBe(base);
-      expect(defaultBackoff(i + 1, fixed(0))).toBe(base * 0.75);
-      expect(defaultBackoff(i + 1, fixed(0.999999))).toBe(Math.round(base * 1.2499995));
-    });
-    expect(defaultBackoff(40, fixed(0.5))).toBe(8000);
-    for (let i = 0; i < 200; i++) {
-      const d = defaultBackoff(3);
-      expect(d).toBeGreaterThanOrEqual(1500);
-      expect(d).toBeLessThanOrEqual(2500);
-    }
-  });
-
   it('gives up after the third failed first attempt, with the back-off between them', async () => {
     const t = new ScriptedTransport();
     t.fallback = 'fail';

@@ -3,11 +3,12 @@
 
 import { textLanguage } from './invitations.js';
 import type { ConnectionStatus, OnlineError } from './online-error.js';
+import type { OnlineErrorCode } from './protocol/error-codes.js';
 import { parseUri } from './uri.js';
 
 type Texts = readonly [en: string, ru: string, de: string];
 
-const ERROR_TEXTS: ReadonlyArray<readonly [readonly string[], Texts]> = [
+const ERROR_TEXTS: ReadonlyArray<readonly [readonly OnlineErrorCode[], Texts]> = [
   [
     ['room_not_found'],
     [
@@ -184,7 +185,7 @@ function pick(languageCode: string, texts: Texts): string {
 /** The text of an error code; unknown codes share a fallback. The message is never shown. */
 export function onlineErrorText(languageCode: string, error: OnlineError | string): string {
   const code = typeof error === 'string' ? error : error.code;
-  const entry = ERROR_TEXTS.find(([codes]) => codes.includes(code));
+  const entry = ERROR_TEXTS.find(([codes]) => (codes as readonly string[]).includes(code));
   return pick(languageCode, entry ? entry[1] : FALLBACK);
 }
 

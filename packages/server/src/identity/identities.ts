@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { LeaveReason } from '@tarvel/core';
 import type { IdentityRecord, Store } from '../store/store.js';
 
 export function sha256(text: string): string {
@@ -47,14 +48,14 @@ export class Identities {
   }
 
   /** Reads and clears a pending removal notice. */
-  takeNotice(uid: string): string | undefined {
+  takeNotice(uid: string): LeaveReason | undefined {
     const identity = this.store.identityByUid(uid);
     if (!identity?.notice) return undefined;
     this.store.setNotice(uid, undefined);
-    return identity.notice;
+    return LeaveReason.is(identity.notice) ? identity.notice : undefined;
   }
 
-  setNotice(uid: string, notice: string | undefined): void {
+  setNotice(uid: string, notice: LeaveReason | undefined): void {
     this.store.setNotice(uid, notice);
   }
 }

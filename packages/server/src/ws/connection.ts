@@ -1,5 +1,7 @@
+import type { ServerFrame } from '@tarvel/core';
 import WebSocket from 'ws';
 import type { ServerLimits } from '../config.js';
+import { type JsonText, jsonText } from '../json-text.js';
 import type { Metrics } from '../metrics.js';
 import type { CommitGate } from '../store/store.js';
 import { AbuseMeter, TokenBucket } from './rate-limit.js';
@@ -34,19 +36,19 @@ export class Connection {
   }
 
   /** Sends once the changes written so far are stored, keeping the order of all frames. */
-  send(text: string): void {
+  send(text: JsonText<ServerFrame>): void {
     this.gate.afterCommit(() => this.sendNow(text));
   }
 
-  private sendNow(text: string): void {
+  private sendNow(text: JsonText<ServerFrame>): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     this.ws.send(text);
     this.lastSent = Date.now();
     this.metrics.framesOut.count += 1;
   }
 
-  sendJson(frame: Record<string, unknown>): void {
-    this.send(JSON.stringify(frame));
+  sendFrame(frame: ServerFrame): void {
+    this.send(jsonText(frame));
   }
 
   close(code: number, reason: string): void {

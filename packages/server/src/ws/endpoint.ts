@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { PROTOCOL_VERSION } from '@tarvel/core';
 import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
 import type { Metrics } from '../metrics.js';
@@ -78,7 +79,7 @@ export class WsEndpoint {
         this.metrics.closed(error.message.includes('Max payload') ? 'too_big' : 'error');
       });
       ws.on('close', () => this.closed(conn));
-      conn.sendJson({ t: 'hello', v: 1, guest: true });
+      conn.sendFrame({ t: 'hello', v: PROTOCOL_VERSION, guest: true });
     });
   }
 
@@ -95,12 +96,12 @@ export class WsEndpoint {
     for (const conn of this.hub.all) {
       if (conn.closing) continue;
       if (conn.uid === undefined && now - conn.openedAt > t.authTimeoutMs) {
-        conn.sendJson({ t: 'error', code: 'auth_timeout', message: '' });
+        conn.sendFrame({ t: 'error', code: 'auth_timeout', message: '' });
         conn.close(CLOSE_AUTH_TIMEOUT, 'auth_timeout');
       } else if (now - conn.lastSeen > t.idleTimeoutMs) {
         conn.close(CLOSE_IDLE, 'idle');
       } else if (now - conn.lastSent > t.keepAliveMs) {
-        conn.sendJson({ t: 'pong', ts: now });
+        conn.sendFrame({ t: 'pong', ts: now });
       }
     }
   }

@@ -1,7 +1,6 @@
 // A media backend for the call tests: connections that keep the standard signalling-state
 // rules, whose connection state the test sets, and that record what the call logic did.
 
-import type { JsonMap } from '../../common/json.js';
 import type {
   CallBackend,
   CallPeerConnection,
@@ -9,7 +8,7 @@ import type {
   CallVideo,
   CallVideoOptions,
   IceCandidateJson,
-} from '../call-backend.js';
+} from '../../src/calls/call-backend.js';
 import {
   type CallConn,
   type MicFailure,
@@ -18,7 +17,8 @@ import {
   type SdpKind,
   type SignalingState,
   type VideoRole,
-} from '../call-types.js';
+} from '../../src/calls/call-types.js';
+import type { JsonMap } from '../../src/common/json.js';
 
 export class FakeTrack implements CallTrack {
   readonly kind: 'audio' | 'video';

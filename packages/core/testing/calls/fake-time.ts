@@ -1,6 +1,6 @@
 // Fake time for the call tests: a clock and a timer factory that move only when told to.
 
-import type { Clock, TimerHandle, Timers } from '../../online/timers.js';
+import type { Clock, TimerHandle, Timers } from '../../src/online/timers.js';
 
 interface HostScheduler {
   setTimeout(fn: () => void, ms: number): unknown;

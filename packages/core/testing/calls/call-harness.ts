@@ -1,8 +1,8 @@
 // A started call manager on fake media, a fake port and fake time, with the look-ups the
 // manager tests need.
 
-import type { JsonMap } from '../../common/json.js';
-import { CallManager } from '../call-manager.js';
+import { CallManager } from '../../src/calls/call-manager.js';
+import type { JsonMap } from '../../src/common/json.js';
 import { FakeCallBackend, type FakeConnection } from './fake-call-backend.js';
 import { FakeCallPort, type FakePlayer, roomWith } from './fake-call-port.js';
 import { FakeTime, flush } from './fake-time.js';

@@ -1,12 +1,12 @@
 // A call port for the tests: the room, the connection status and the frames sent are the
 // test's to set and read.
 
-import { Emitter } from '../../common/emitter.js';
-import type { JsonMap } from '../../common/json.js';
-import { Listenable } from '../../common/listenable.js';
-import { IncomingSignal } from '../../online/online-error.js';
-import { OnlineRoom } from '../../online/online-room.js';
-import type { CallPort } from '../call-port.js';
+import type { CallPort } from '../../src/calls/call-port.js';
+import { Emitter } from '../../src/common/emitter.js';
+import type { JsonMap } from '../../src/common/json.js';
+import { Listenable } from '../../src/common/listenable.js';
+import { IncomingSignal } from '../../src/online/online-error.js';
+import { OnlineRoom } from '../../src/online/online-room.js';
 
 export interface FakePlayer {
   uid: string;
