@@ -9,7 +9,9 @@ export function AccountSettingsPage() {
   const text = useText();
   return (
     <HatPage title={text(settingsTitle)} testId="settings-screen">
-      <SettingsAccountSection />
+      <div style={{ padding: 'var(--hat-gap-l)' }}>
+        <SettingsAccountSection />
+      </div>
     </HatPage>
   );
 }
