@@ -1,6 +1,6 @@
 import { debugLog } from '@tarvel/core';
 import { _UnavailableAuthService, type AuthService } from './auth-service.js';
-import { DefaultFirebaseOptions } from './firebase-options.js';
+import { DefaultFirebaseOptions } from './default-firebase-options.js';
 
 /**
  * The sign-in service of this build: Firebase when the build has its options, otherwise (or

@@ -1,10 +1,5 @@
 import { debugLog, Listenable } from '@tarvel/core';
-import {
-  type AuthProviderId,
-  type AuthResult,
-  type AuthService,
-  AuthState,
-} from './auth-service.js';
+import { type AuthProviderId, type AuthResult, type AuthService, AuthState } from './auth-state.js';
 
 /** The few things the service needs of a signed-in Firebase user. */
 export interface FirebaseUserLike {

@@ -35,10 +35,3 @@ export function firebaseOptionsFrom(env: Env): FirebaseOptions {
     emulatorUrl: setting(env, 'VITE_FIREBASE_AUTH_EMULATOR'),
   };
 }
-
-/** The options of the platform the app runs on: the web build's settings. */
-export const DefaultFirebaseOptions = {
-  get currentPlatform(): FirebaseOptions {
-    return firebaseOptionsFrom(import.meta.env);
-  },
-};

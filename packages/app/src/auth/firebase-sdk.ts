@@ -1,4 +1,4 @@
-import type { AuthProviderId } from './auth-service.js';
+import type { AuthProviderId } from './auth-state.js';
 import type { FirebaseAuthSdk, FirebaseUserLike } from './firebase-auth-service.js';
 import type { FirebaseOptions } from './firebase-options.js';
 
