@@ -59,7 +59,7 @@ describe('home screen', () => {
 
 describe('paper look', () => {
   it('draws ruled lines, the margin line and tape on cards', async () => {
-    const page = await h.openApp('/settings', { prefs: { 'settings.theme': 'paper' } });
+    const page = await h.openApp('/about', { prefs: { 'settings.theme': 'paper' } });
     const card = byKey(page, 'not-built-card');
     await expect.poll(() => card.locator('line').count()).toBeGreaterThan(2);
     expect(await byKey(card, 'card-tape').isVisible()).toBe(true);
