@@ -58,10 +58,10 @@ describe('a build with Firebase options', () => {
     await loopbackOnly(context);
     const page = await context.newPage();
     await page.goto('/settings');
-    expect(await byKey(page, 'account_sign_in').textContent()).toBe('Sign in');
-    await byKey(page, 'account_sign_in').click();
+    expect(await byKey(page, 'account-sign-in').textContent()).toBe('Sign in');
+    await byKey(page, 'account-sign-in').click();
     await byKey(page, 'signin_google').waitFor();
-    expect(await byKey(page, 'signin_unavailable').count()).toBe(0);
+    expect(await byKey(page, 'signin-unavailable').count()).toBe(0);
     await byKey(page, 'signin_google').click();
     await expect
       .poll(() => byKey(page, 'bottom-message').textContent(), { timeout: 20_000 })

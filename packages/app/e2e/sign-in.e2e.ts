@@ -65,7 +65,7 @@ describe('sign-in screen without a sign-in provider', () => {
       recordVibrations: true,
     });
     const notice = 'Sign-in is not available right now. Offline play still works.';
-    expect(await byKey(page, 'signin_unavailable').textContent()).toBe(notice);
+    expect(await byKey(page, 'signin-unavailable').textContent()).toBe(notice);
     await recordDisabled(page);
     await byKey(page, 'signin_google').click();
     await expect.poll(() => byKey(page, 'bottom-message').textContent()).toBe(notice);
@@ -86,17 +86,17 @@ describe('sign-in screen without a sign-in provider', () => {
       prefs: { 'settings.locale': 'de' },
       waitForKey: 'account-section',
     });
-    expect(await byKey(page, 'account_sign_in').textContent()).toBe(
+    expect(await byKey(page, 'account-sign-in').textContent()).toBe(
       'AnmeldenDie Anmeldung ist derzeit nicht verfügbar. Das Offline-Spiel funktioniert trotzdem.',
     );
-    expect(await byKey(page, 'account_sign_out').count()).toBe(0);
-    expect(await byKey(page, 'account_delete').count()).toBe(0);
-    await byKey(page, 'account_delete_web').click();
+    expect(await byKey(page, 'account-sign-out').count()).toBe(0);
+    expect(await byKey(page, 'account-delete').count()).toBe(0);
+    await byKey(page, 'account-delete-web').click();
     await expect
       .poll(() => byKey(page, 'bottom-message').textContent())
       .toBe('Der Link erscheint nach der Veröffentlichung');
     await screenshot(page, 'settings-account-de');
-    await byKey(page, 'account_sign_in').click();
+    await byKey(page, 'account-sign-in').click();
     await byKey(page, 'signin_google').waitFor();
     expect(new URL(page.url()).pathname).toBe('/sign-in');
     await page.context().close();

@@ -9,7 +9,7 @@ import {
 import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { appNames } from './l10n/app-names.js';
-import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
+import { LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { AppScopes } from './services/app-scopes.js';
@@ -17,7 +17,6 @@ import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
 import { lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
-import { NotBuiltScreen } from './shell/not-built-screen.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
@@ -35,6 +34,7 @@ export const routePaths = [
   '/about',
   '/legal/impressum',
   '/legal/privacy',
+  '/licenses',
   '/game',
   '/game/play',
   '/crocodile',
@@ -85,29 +85,33 @@ function ModeRoute() {
   );
 }
 
-const titles = {
-  about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
-  impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
-  privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
-} satisfies Record<string, InlineText>;
-
 export const appRoutes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/mode', element: <ModeRoute /> },
   {
-    // Until the settings screen lands, the page holds only its account section.
     path: '/settings',
-    ...lazyScreen(
-      async () => (await import('./auth/account-settings-page.js')).AccountSettingsPage,
-    ),
+    ...lazyScreen(async () => (await import('./settings/settings-route.js')).SettingsRoute),
   },
   {
     path: '/sign-in',
     ...lazyScreen(async () => (await import('./auth/sign-in-screen.js')).SignInRoute),
   },
-  { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
-  { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
-  { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
+  {
+    path: '/about',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).AboutRoute),
+  },
+  {
+    path: '/legal/impressum',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).ImpressumRoute),
+  },
+  {
+    path: '/legal/privacy',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).PrivacyRoute),
+  },
+  {
+    path: '/licenses',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).LicensesRoute),
+  },
   {
     path: '/game',
     ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),

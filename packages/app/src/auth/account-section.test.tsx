@@ -27,13 +27,13 @@ describe('SettingsAccountSection', () => {
       'Sign inSign-in is not available right now. Offline play still works.',
       'Delete account via website',
     ]);
-    fireEvent.click(screen.getByTestId('account_sign_in'));
+    fireEvent.click(screen.getByTestId('account-sign-in'));
     expect(screen.getByTestId('sign-in-opened')).toBeTruthy();
   });
 
   it('the website row only says the link comes later', async () => {
     await open(new _UnavailableAuthService(), 'de');
-    fireEvent.click(screen.getByTestId('account_delete_web'));
+    fireEvent.click(screen.getByTestId('account-delete-web'));
     expect(screen.getByTestId('bottom-message').textContent).toBe(
       'Der Link erscheint nach der Veröffentlichung',
     );
@@ -51,21 +51,21 @@ describe('SettingsAccountSection', () => {
       'Delete account',
       'Delete account via website',
     ]);
-    expect((screen.getByTestId('account_user') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByTestId('account-user') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('relabels itself when the sign-in state changes', async () => {
     const auth = new ScriptedAuthService(new AuthState('signedOut'));
     await open(auth);
-    expect(screen.queryByTestId('account_sign_out')).toBeNull();
+    expect(screen.queryByTestId('account-sign-out')).toBeNull();
     act(() => auth.setState(new AuthState('signedIn', { displayName: 'Oleg' })));
-    expect(screen.getByTestId('account_user').textContent).toContain('Oleg');
+    expect(screen.getByTestId('account-user').textContent).toContain('Oleg');
   });
 
   it('signs out on a tap without waiting for the answer or showing it', async () => {
     const auth = signedIn('Masha');
     const { log } = await open(auth);
-    fireEvent.click(screen.getByTestId('account_sign_out'));
+    fireEvent.click(screen.getByTestId('account-sign-out'));
     expect(log).toContain('haptic:selection');
     expect(auth.calls).toEqual(['signOut']);
     await act(async () => auth.finish('failed'));
@@ -73,15 +73,15 @@ describe('SettingsAccountSection', () => {
   });
 
   it.each([
-    ['cancel', () => fireEvent.click(screen.getByTestId('account_delete_cancel'))],
+    ['cancel', () => fireEvent.click(screen.getByTestId('account-delete-cancel'))],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
   ])('closing the deletion dialog by %s asks the service nothing', async (_, close) => {
     const auth = signedIn('Masha');
     await open(auth);
-    fireEvent.click(screen.getByTestId('account_delete'));
-    expect(screen.getByTestId('account_delete_dialog').textContent).toContain('Delete account?');
+    fireEvent.click(screen.getByTestId('account-delete'));
+    expect(screen.getByTestId('account-delete-dialog').textContent).toContain('Delete account?');
     close();
-    expect(screen.queryByTestId('account_delete_dialog')).toBeNull();
+    expect(screen.queryByTestId('account-delete-dialog')).toBeNull();
     expect(auth.calls).toEqual([]);
   });
 
@@ -93,12 +93,12 @@ describe('SettingsAccountSection', () => {
   ])('a confirmed deletion that ends %s says %s', async (result, message) => {
     const auth = signedIn('Masha');
     await open(auth, 'ru');
-    fireEvent.click(screen.getByTestId('account_delete'));
+    fireEvent.click(screen.getByTestId('account-delete'));
     fireEvent.click(screen.getByTestId('account_delete_confirm'));
     expect(auth.calls).toEqual(['deleteAccount']);
     // While the deletion runs, asking again opens nothing.
-    fireEvent.click(screen.getByTestId('account_delete'));
-    expect(screen.queryByTestId('account_delete_dialog')).toBeNull();
+    fireEvent.click(screen.getByTestId('account-delete'));
+    expect(screen.queryByTestId('account-delete-dialog')).toBeNull();
     await act(async () => auth.finish(result));
     expect(screen.queryByTestId('bottom-message')?.textContent).toBe(message);
   });

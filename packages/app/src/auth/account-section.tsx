@@ -60,7 +60,7 @@ export function SettingsAccountSection(props: { onSignIn?: () => void }) {
               state.provider === 'apple' ? authTexts.signedInApple : authTexts.signedInGoogle,
             )}
             trailing={null}
-            testId="account_user"
+            testId="account-user"
           />
         )}
         {signedIn && (
@@ -69,7 +69,7 @@ export function SettingsAccountSection(props: { onSignIn?: () => void }) {
             title={text(authTexts.signOut)}
             trailing={null}
             onTap={tap(() => void auth.signOut())}
-            testId="account_sign_out"
+            testId="account-sign-out"
           />
         )}
         {signedIn && (
@@ -81,7 +81,7 @@ export function SettingsAccountSection(props: { onSignIn?: () => void }) {
             onTap={tap(() => {
               if (!deleting.current) setAsking(true);
             })}
-            testId="account_delete"
+            testId="account-delete"
           />
         )}
         {!signedIn && (
@@ -90,14 +90,14 @@ export function SettingsAccountSection(props: { onSignIn?: () => void }) {
             title={text(authTexts.signInRow)}
             {...(state.status === 'unavailable' ? { subtitle: text(authTexts.unavailable) } : {})}
             onTap={tap(props.onSignIn ?? (() => navigate('/sign-in')))}
-            testId="account_sign_in"
+            testId="account-sign-in"
           />
         )}
         <HatNavRow
           key="website"
           title={text(authTexts.deleteViaWebsite)}
           onTap={tap(() => openLink(messages, text(linkAfterPublicationText)))}
-          testId="account_delete_web"
+          testId="account-delete-web"
         />
       </HatSection>
       {asking && (
@@ -105,14 +105,14 @@ export function SettingsAccountSection(props: { onSignIn?: () => void }) {
           title={text(authTexts.deleteTitle)}
           text={text(authTexts.deleteText)}
           onDismiss={() => void confirmDelete(false)}
-          testId="account_delete_dialog"
+          testId="account-delete-dialog"
           actions={
             <>
               <HatButton
                 label={text(authTexts.cancel)}
                 secondary
                 minHeight={52}
-                testId="account_delete_cancel"
+                testId="account-delete-cancel"
                 onPress={tap(() => void confirmDelete(false))}
               />
               <HatButton

@@ -15,7 +15,7 @@ function open(auth: ScriptedAuthService | _UnavailableAuthService, popOnSuccess 
 describe('SignInScreen', () => {
   it('with the unavailable service: tap feedback, both buttons off while asking, then the notice as a message', async () => {
     const { log } = await open(new _UnavailableAuthService());
-    expect(screen.getByTestId('signin_unavailable').textContent).toBe(
+    expect(screen.getByTestId('signin-unavailable').textContent).toBe(
       'Sign-in is not available right now. Offline play still works.',
     );
     expect(buttons().map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, false]);
@@ -38,7 +38,7 @@ describe('SignInScreen', () => {
   ])('a sign-in that ends %s shows %s and stays', async (result, message) => {
     const auth = new ScriptedAuthService(new AuthState('signedOut'));
     await open(auth);
-    expect(screen.queryByTestId('signin_unavailable')).toBeNull();
+    expect(screen.queryByTestId('signin-unavailable')).toBeNull();
     fireEvent.click(screen.getByTestId('signin_apple'));
     // A second tap while the first runs asks nothing more.
     fireEvent.click(screen.getByTestId('signin_google'));

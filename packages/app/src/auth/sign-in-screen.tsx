@@ -54,7 +54,7 @@ export function SignInScreen(props: { popOnSuccess: boolean }) {
         </p>
         {state.status === 'unavailable' && (
           <p
-            data-testid="signin_unavailable"
+            data-testid="signin-unavailable"
             style={{ ...hatBody(15, { color: hatColor.danger }), margin: `${t.gapM}px 0 0` }}
           >
             {text(authTexts.unavailable)}

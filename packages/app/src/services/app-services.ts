@@ -8,6 +8,7 @@ import type { AuthService } from '../auth/auth-service.js';
 import { createAuthService } from '../auth/create-auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
+import { LegalServices } from '../legal/legal-services.js';
 import { InviteHub } from '../online/invite-hub.js';
 import { createDeferredJoin, setUpOnline } from '../online/online-setup.js';
 import { VibrationHaptics } from '../platform/haptics.js';
@@ -24,6 +25,8 @@ export interface AppServices {
   readonly feedback: HatFeedback;
   readonly auth: AuthService;
   readonly games: GameServices;
+  /** Packaged legal texts and the licence registry. */
+  readonly legal: LegalServices;
   /** Invitation links on their way to the online screen. */
   readonly invites: InviteHub;
   /** The once-per-install question for a room code; none where there is no server to ask. */
@@ -38,7 +41,9 @@ function createFeedback(settings: SettingsController): HatFeedback {
 /** Start-up, each step awaited before the next. */
 export async function createAppServices(): Promise<AppServices> {
   const preferences = new LocalStoragePreferences();
-  // Licence texts of the packaged assets are registered here once the licence page exists.
+  // One reader of the packaged assets, so each text is fetched once for the app's life.
+  const assets = new CachingAssetWordSource(new HttpAssetWordSource());
+  const legal = LegalServices.register(assets);
   const settings = await SettingsController.load(preferences);
   await setUpOnline(preferences);
   const auth = await createAuthService();
@@ -48,10 +53,8 @@ export async function createAppServices(): Promise<AppServices> {
     settings,
     feedback: createFeedback(settings),
     auth,
-    games: new GameServices(
-      preferences,
-      new WordRepository(new CachingAssetWordSource(new HttpAssetWordSource())),
-    ),
+    games: new GameServices(preferences, new WordRepository(assets)),
+    legal,
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),
   };
