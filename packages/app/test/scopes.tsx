@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import type { AdController } from '../src/ads/ad-controller.js';
-import { UnavailableAuthService } from '../src/auth/auth-service.js';
+import { _UnavailableAuthService } from '../src/auth/auth-service.js';
 import type { AudioBackend } from '../src/feedback/asset-sound-player.js';
 import { AssetSoundPlayer } from '../src/feedback/asset-sound-player.js';
 import { type Haptics, HatFeedback } from '../src/feedback/hat-feedback.js';
@@ -57,7 +57,7 @@ export async function testServices(options: TestServicesOptions = {}) {
     preferences: prefs,
     settings,
     feedback: recordingFeedback(settings, log),
-    auth: new UnavailableAuthService(),
+    auth: new _UnavailableAuthService(),
     games,
     legal: LegalServices.register(source),
     invites: new InviteHub(),

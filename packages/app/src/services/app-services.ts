@@ -10,7 +10,8 @@ import {
   WordRepository,
 } from '@tarvel/core';
 import { AdController } from '../ads/ad-controller.js';
-import { type AuthService, createAuthService } from '../auth/auth-service.js';
+import type { AuthService } from '../auth/auth-service.js';
+import { createAuthService } from '../auth/create-auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
 import { LegalServices } from '../legal/legal-services.js';
