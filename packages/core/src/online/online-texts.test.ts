@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OnlineError } from './online-error.js';
+import { ServerErrorCode } from './protocol/error-codes.js';
 import {
   connectionBannerText,
   connectionFailedText,
@@ -21,6 +22,12 @@ describe('onlineErrorText', () => {
     ['ru', 'toString', 'Что-то пошло не так. Попробуйте ещё раз.'],
   ])('%s %s', (lang, code, text) => {
     expect(onlineErrorText(lang, new OnlineError(code, 'never shown'))).toBe(text);
+  });
+
+  it.each(['en', 'ru', 'de'])('gives every code the server sends its own text in %s', (lang) => {
+    const fallback = onlineErrorText(lang, 'something_new');
+    const generic = ServerErrorCode.values.filter((c) => onlineErrorText(lang, c) === fallback);
+    expect(generic).toEqual([]);
   });
 });
 
