@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { OnlineError } from './online-error.js';
-import { ServerErrorCode } from './protocol/error-codes.js';
 import {
   connectionBannerText,
   connectionFailedText,
@@ -8,6 +7,7 @@ import {
   onlineLeftText,
   serverAddressLabel,
 } from './online-texts.js';
+import { ServerErrorCode } from './protocol/error-codes.js';
 
 describe('onlineErrorText', () => {
   it.each([
