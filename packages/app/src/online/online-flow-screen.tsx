@@ -1,4 +1,4 @@
-import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
+import { type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
 import { appNames } from '../l10n/app-names.js';
@@ -14,16 +14,9 @@ import { OnlineHomeView } from './online-home-view.js';
 import { OnlineOwnWordsScreen } from './online-own-words-screen.js';
 import { KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
 import { useNotified } from './use-session.js';
+import { ViolationTally } from './violation-tally.js';
 
 export const VIOLATION_TOAST_MS = 4000;
-
-/** What the flow announces: the turn's violations in Hat, 0/1 in Crocodile, none without a game. */
-export function violationCount(room: OnlineRoom | undefined): number | undefined {
-  const game = room?.game;
-  if (room === undefined || room.inLobby || game === undefined) return undefined;
-  if (game.kind === 'crocodile') return game.violationDone ? 1 : 0;
-  return game.violations;
-}
 
 interface Pending {
   readonly code: string | undefined;
@@ -167,6 +160,7 @@ function FlowBody(props: {
         ) : (
           <OnlineGameView session={session} room={room} />
         )}
+        {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
       </div>
       {askLeave && (
         <GameDialog
@@ -192,14 +186,13 @@ function FlowBody(props: {
           }
         />
       )}
-      {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
     </OnlinePage>
   );
 }
 
 /**
  * Errors, violations and lost rooms, each shown once as a bottom message. The violation
- * message has its own key, so it is drawn here in the app's message place.
+ * message has its own key and its own place, at the top of the game, so it hides no control.
  */
 function useAnnouncements(
   session: OnlineSession,
@@ -211,7 +204,7 @@ function useAnnouncements(
   const [toast, setToast] = useState<{ text: string; id: number }>();
   const state = useRef({
     lastLeft: undefined as string | undefined,
-    violations: undefined as number | undefined,
+    violations: new ViolationTally(),
     serial: 0,
   });
   const latest = useRef({ l10n, t, messages, onPendingConsumed });
@@ -235,8 +228,7 @@ function useAnnouncements(
         if (!quiet) showMessage(onlineErrorText(l10n.localeName, error));
         session.clearError();
       }
-      const count = violationCount(session.room);
-      if (count !== undefined && s.violations !== undefined && s.violations < count) {
+      if (s.violations.update(session.room)) {
         messages.hide();
         s.serial += 1;
         setToast({
@@ -248,7 +240,6 @@ function useAnnouncements(
           id: s.serial,
         });
       }
-      s.violations = count;
       if (session.room) {
         onPendingConsumed();
         s.lastLeft = undefined;
