@@ -13,6 +13,7 @@ import { OnlineGameView } from './online-game-view.js';
 import { OnlineHomeView } from './online-home-view.js';
 import { OnlineOwnWordsScreen } from './online-own-words-screen.js';
 import { KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
+import { SwitchRoomDialog } from './switch-room-dialog.js';
 import { useNotified } from './use-session.js';
 import { ViolationTally } from './violation-tally.js';
 
@@ -55,33 +56,76 @@ export function OnlineFlowScreen(props: {
 
   useEffect(() => hub.registerScreen(), [hub]);
 
+  const [otherRoom, setOtherRoom] = useState<OtherRoomInvite>();
+
   useEffect(() => {
     if (!session) return;
     return hub.addListener(() => {
       const request = hub.request;
-      if (!request || session.room) return;
-      setPending((p) => ({
-        code: request.code,
-        prefillOnly: request.prefillOnly,
-        serial: p.serial + 1,
-      }));
+      if (!request) return;
+      const code = request.code;
+      if (session.room) {
+        // Joining means leaving the room he is in: that is his choice to make.
+        if (code !== undefined && code !== session.room.code) {
+          setOtherRoom({ code, prefillOnly: request.prefillOnly });
+        }
+        return;
+      }
+      setPending((p) => ({ code, prefillOnly: request.prefillOnly, serial: p.serial + 1 }));
     });
   }, [hub, session]);
 
+  const pendingNow = useRef(pending);
+  pendingNow.current = pending;
   const consumePending = useCallback(() => {
-    setPending((p) => (p.code === undefined ? p : { ...p, code: undefined }));
-  }, []);
+    const p = pendingNow.current;
+    if (p.code === undefined) return;
+    // A link that opened the app while the session resumed another room is asked about.
+    const held = session?.room?.code;
+    if (held !== undefined && held !== p.code) {
+      setOtherRoom({ code: p.code, prefillOnly: p.prefillOnly });
+    }
+    pendingNow.current = { ...p, code: undefined };
+    setPending(pendingNow.current);
+  }, [session]);
+
+  const switchRoom = useCallback(
+    async (invite: OtherRoomInvite) => {
+      setOtherRoom(undefined);
+      if (!session || !(await session.leaveRoom())) return;
+      setPending((p) => ({ ...invite, serial: p.serial + 1 }));
+    },
+    [session],
+  );
 
   if (!session) return null;
-  return <FlowBody session={session} pending={pending} onPendingConsumed={consumePending} />;
+  return (
+    <FlowBody
+      session={session}
+      pending={pending}
+      onPendingConsumed={consumePending}
+      otherRoom={otherRoom}
+      onStayInRoom={() => setOtherRoom(undefined)}
+      onSwitchRoom={(invite) => void switchRoom(invite)}
+    />
+  );
+}
+
+/** An invitation to another room while this player sits in one. */
+interface OtherRoomInvite {
+  readonly code: string;
+  readonly prefillOnly: boolean;
 }
 
 function FlowBody(props: {
   session: OnlineSession;
   pending: Pending;
   onPendingConsumed: () => void;
+  otherRoom: OtherRoomInvite | undefined;
+  onStayInRoom: () => void;
+  onSwitchRoom: (invite: OtherRoomInvite) => void;
 }) {
-  const { session } = props;
+  const { session, otherRoom } = props;
   useNotified(session);
   const t = useText();
   const goBack = useGoBack();
@@ -162,6 +206,14 @@ function FlowBody(props: {
         )}
         {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
       </div>
+      {otherRoom && room && !askLeave && (
+        <SwitchRoomDialog
+          from={room.code}
+          to={otherRoom.code}
+          onStay={props.onStayInRoom}
+          onSwitch={() => props.onSwitchRoom(otherRoom)}
+        />
+      )}
       {askLeave && (
         <GameDialog
           testId="online-leave-dialog"
