@@ -40,6 +40,12 @@ async function reopen(page: Page, path = '/online'): Promise<Page> {
   return again;
 }
 
+/** A screenshot once the page's animations (a dialog fading in) have finished. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await screenshot(page, name);
+}
+
 async function enterWord(page: Page, word: string): Promise<void> {
   await byKey(page, 'ow-field').fill(word);
   await byKey(page, 'ow-field').press('Enter');
@@ -160,7 +166,7 @@ describe('coming back to an online game', () => {
     expect(await text(boris, 'online-switch-dialog')).toContain(
       `Du bist im Raum ${code}. Ihn verlassen und dem Raum ${other} beitreten?`,
     );
-    await screenshot(boris, 'online-switch-room-de');
+    await settledShot(boris, 'online-switch-room-de');
     await byKey(boris, 'online-switch-stay').click();
     expect(await byKey(boris, 'online-switch-dialog').count()).toBe(0);
     await byKey(boris, 'online-game').waitFor();
@@ -170,6 +176,24 @@ describe('coming back to an online game', () => {
     await byKey(boris, 'online-lobby').waitFor({ timeout: 15_000 });
     expect(await text(boris, 'lobby-code')).toBe(other);
     await expect.poll(() => dora.locator('[data-testid^="player-"]').count()).toBe(2);
+
+    // The same question in English and in Russian, each answered with Stay.
+    anna = await reopen(anna, `/join/${other}`);
+    await byKey(anna, 'online-switch-dialog').waitFor({ timeout: 15_000 });
+    expect(await text(anna, 'online-switch-dialog')).toContain(
+      `You are in room ${code}. Leave it and join room ${other}?`,
+    );
+    await settledShot(anna, 'online-switch-room-en');
+    await byKey(anna, 'online-switch-stay').click();
+    await byKey(anna, 'online-game').waitFor();
+    clara = await reopen(clara, `/join/${other}`);
+    await byKey(clara, 'online-lobby').waitFor({ timeout: 15_000 });
+    clara = await reopen(clara, `/join/${code}`);
+    await byKey(clara, 'online-switch-dialog').waitFor({ timeout: 15_000 });
+    expect(await text(clara, 'online-switch-dialog')).toContain(`Вы в комнате ${other}.`);
+    await settledShot(clara, 'online-switch-room-ru');
+    await byKey(clara, 'online-switch-stay').click();
+    expect(await text(clara, 'lobby-code')).toBe(other);
     await dora.context().close();
   });
 });
