@@ -101,7 +101,7 @@ describe('online flow: invitations', () => {
     expect(server.frames('join')).toHaveLength(0);
   });
 
-  it('an invitation arriving while the home view shows goes to it; in a room it is ignored', async () => {
+  it('an invitation arriving while the home view shows goes to it; one to the room he is in changes nothing', async () => {
     const hub = new InviteHub();
     const server = new ScriptedRoomServer();
     const ctx = await openFlow({ server, hub, nickname: 'Anna' });
@@ -118,6 +118,32 @@ describe('online flow: invitations', () => {
     expect(server.frames('join')).toHaveLength(1);
     expect(ctx.session.room?.code).toBe('ABCDE');
     release();
+  });
+
+  it('an invitation to another room asks first: Stay keeps the room, Leave and join switches', async () => {
+    const hub = new InviteHub();
+    const server = new ScriptedRoomServer();
+    const ctx = await openFlow({ server, hub, nickname: 'Anna' });
+    await createRoom(ctx);
+    act(() => hub.openInvite(new InviteRequest({ code: 'QWERT' })));
+    expect((await screen.findByTestId('online-switch-dialog')).textContent).toContain(
+      'You are in room ABCDE. Leave it and join room QWERT?',
+    );
+    fireEvent.click(screen.getByTestId('online-switch-stay'));
+    expect(screen.queryByTestId('online-switch-dialog')).toBeNull();
+    expect(server.frames('leave')).toHaveLength(0);
+    expect(ctx.session.room?.code).toBe('ABCDE');
+
+    act(() => hub.openInvite(new InviteRequest({ code: 'QWERT' })));
+    server.room = lobbyRoom({ code: 'QWERT' });
+    // As the game server does: the "left" frame is the answer to "leave".
+    const answer = server.responder;
+    server.responder = (f, socket) =>
+      f.t === 'leave' ? socket.push({ t: 'left', rid: f.rid, reason: 'left' }) : answer(f, socket);
+    fireEvent.click(await screen.findByTestId('online-switch-join'));
+    await waitFor(() => expect(ctx.session.room?.code).toBe('QWERT'));
+    expect(server.frames('leave')).toHaveLength(1);
+    expect(server.frames('join').map((f) => f.code)).toEqual(['QWERT']);
   });
 });
 
