@@ -1,4 +1,4 @@
-import { type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
+import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
 import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
