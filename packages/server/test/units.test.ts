@@ -12,6 +12,9 @@ describe('player names', () => {
     ['x'.repeat(30), 'x'.repeat(20)],
     // Twenty user-perceived characters, however many code units they take.
     ['👩‍👩‍👧‍👦'.repeat(21), '👩‍👩‍👧‍👦'.repeat(20)],
+    // But not of unbounded bytes: stacked marks are cut to four, endless joined emoji dropped.
+    [`a${'\u0301'.repeat(30_000)}b`, `a${'\u0301'.repeat(4)}b`],
+    [`Bo ${'🧑\u200d'.repeat(5000)}🧑`, 'Bo'],
   ])('cleans %j to %j', (raw, expected) => {
     expect(cleanName(raw)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import {
+  clipName,
   filterWords,
   GameConfig,
   GameSetup,
@@ -462,12 +463,5 @@ export class GameSetupController extends Listenable {
   }
 }
 
-/** Name fields accept at most 20 characters, counted as the player sees them. */
-export function clipName(text: string): string {
-  const parts = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
-  if (parts.length <= NAME_MAX_LENGTH) return text;
-  return parts
-    .slice(0, NAME_MAX_LENGTH)
-    .map((s) => s.segment)
-    .join('');
-}
+/** Name fields accept at most 20 characters, counted as the player sees them, within core's bounds. */
+export { clipName };
