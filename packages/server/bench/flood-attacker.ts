@@ -41,14 +41,16 @@ function open(
   return new Promise((resolve) => {
     const ws = new WebSocket(url, { localAddress: address, perMessageDeflate: false });
     let opened = false;
+    let answered = false;
     ws.on('unexpected-response', (_req, res) => {
+      answered = true;
       tally(result.refused, `http ${res.statusCode}`);
       res.resume();
       ws.terminate();
       resolve(undefined);
     });
     ws.on('error', (error: NodeJS.ErrnoException) => {
-      if (!opened) tally(result.refused, `error ${error.code ?? error.message}`);
+      if (!opened && !answered) tally(result.refused, `error ${error.code ?? error.message}`);
       resolve(undefined);
     });
     ws.on('open', () => {

@@ -24,7 +24,9 @@ const seconds = arg('seconds', 10);
 const maxConnections = arg('connections', 10000);
 const frameConnections = arg('frame-connections', 32);
 const frameBytes = arg('frame-kib', 60) * 1024;
-const attackerAddress = '127.0.0.99';
+// One address per flood, so each shows its own defence.
+const connectionFlooder = '127.0.0.99';
+const frameFlooder = '127.0.0.98';
 
 const server = await startBenchServer();
 let logBytes = 0;
@@ -57,10 +59,15 @@ function counters(text: string, name: string): Record<string, number> {
   );
 }
 
+function total(text: string, name: string): number {
+  return Object.values(counters(text, name)).reduce((a, b) => a + b, 0);
+}
+
 /** Runs one phase of `seconds` while `during` runs, and measures the bots and the server. */
 async function phase(name: string, during: () => Promise<AttackResult | undefined>) {
   // A fresh window: what came before is dropped.
   await bots.collect({ cmd: 'report' });
+  const frames0 = total(await server.metrics(), 'tarvel_frames_received_total');
   const cpu0 = cpuTicks(server.pid);
   const log0 = { bytes: logBytes, lines: logLines };
   const t0 = performance.now();
@@ -79,6 +86,7 @@ async function phase(name: string, during: () => Promise<AttackResult | undefine
       max: +(latencies.at(-1) ?? Number.NaN).toFixed(1),
     },
     serverCpuPercent: cpuPercent(cpu0, cpu1, elapsed),
+    serverFramesReceived: total(metrics, 'tarvel_frames_received_total') - frames0,
     serverEventLoopDelayMs: eventLoopDelayMs(metrics),
     serverLog: { lines: logLines - log0.lines, kb: Math.round((logBytes - log0.bytes) / 1024) },
     serverRefused: counters(metrics, 'tarvel_connections_refused_total'),
@@ -96,7 +104,7 @@ const results = [
     attack({
       cmd: 'connections',
       url: server.url,
-      address: attackerAddress,
+      address: connectionFlooder,
       seconds,
       max: maxConnections,
     }),
@@ -105,7 +113,7 @@ const results = [
     attack({
       cmd: 'frames',
       url: server.url,
-      address: attackerAddress,
+      address: frameFlooder,
       seconds,
       connections: frameConnections,
       frameBytes,
