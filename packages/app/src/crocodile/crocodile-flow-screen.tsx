@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
+import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { CrocodileController } from './crocodile-controller.js';
@@ -34,24 +35,27 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
   const given = props.controller;
   const setupRef = useRef(props.setup);
 
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  // Created in an effect so a development double mount disposes the instance it made. The
-  // screen listens before the words start loading: cached words can arrive before the next
-  // render, and that notification must not be missed.
+  // Created in an effect so a development double mount disposes the instance it made.
   useEffect(() => {
     if (given) return;
     const c = new CrocodileController(setupRef.current, services, feedback);
-    c.addListener(rebuild);
     setOwned(c);
     void c.start();
     return () => c.dispose();
   }, [given, services, feedback]);
-  useEffect(() => given?.addListener(rebuild), [given]);
 
   const controller = given ?? owned;
-
   if (!controller) return <WordsLoadingPage testId="croc-loading" />;
+  return <CrocodileFlowBody controller={controller} stage={props.stage} onMenu={props.onMenu} />;
+}
+
+function CrocodileFlowBody(props: {
+  controller: CrocodileController;
+  stage: ShowerStage;
+  onMenu: () => void;
+}) {
+  const { controller } = props;
+  useTurnFlow(controller);
   const engine = controller.engine;
   const phase = engine?.phase;
   const failed = controller.error !== undefined;

@@ -1,9 +1,11 @@
 import { GameConfig, GameSetup, Player, Team, WordHistory } from '@tarvel/core';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFeedback, memoryServices } from '../../test/game-fixtures.js';
 import { renderRoute } from '../../test/setup-scopes.js';
-import { GameFlowRoute } from './hat-game-screen.js';
+import { GameController } from './game-controller.js';
+import { GameFlowRoute, GameFlowScreen } from './hat-game-screen.js';
 
 function setupOf(config: ConstructorParameters<typeof GameConfig>[0] = {}, language = 'en') {
   return new GameSetup({
@@ -36,6 +38,13 @@ async function open(setup: GameSetup | undefined, options: { locale?: 'ru' | 'en
 }
 
 const key = (id: string) => screen.getByTestId(id);
+
+/** Runs its action after the first render, before the screens' subscriptions. */
+function AfterFirstRender(props: { run: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first render
+  useLayoutEffect(() => props.run(), []);
+  return null;
+}
 
 let reduceMotion = false;
 
@@ -117,5 +126,21 @@ describe('GameFlowScreen', () => {
     fireEvent.click(key('card-undo'));
     expect(screen.queryAllByTestId('swipe-ghost')).toHaveLength(0);
     expect(key('card-team').textContent).toBe('Reds · 0');
+  });
+
+  it('shows a change the controller made before the screen subscribed to it', async () => {
+    // Under load the words can arrive between the screen's first render and its subscription.
+    const setup = setupOf();
+    const controller = new GameController(setup, memoryServices().services, fakeFeedback());
+    await controller.start();
+    await renderRoute(
+      '/game/play',
+      <>
+        <GameFlowScreen setup={setup} controller={controller} />
+        <AfterFirstRender run={() => controller.startTurn()} />
+      </>,
+    );
+    expect(key('pre-countdown').textContent).toBe('3');
+    controller.dispose();
   });
 });

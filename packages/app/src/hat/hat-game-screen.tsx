@@ -1,5 +1,5 @@
 import { GameSetup, type Team, type Word } from '@tarvel/core';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../play/game-blocks.js';
@@ -11,6 +11,7 @@ import { ScoreTable } from '../play/score-table.js';
 import type { SwipeCardHandle } from '../play/swipe-card.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
+import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
@@ -260,16 +261,7 @@ function GameFlowBody(props: { controller: GameController }) {
   const card = useRef<SwipeCardHandle | null>(null);
   const [sheetWord, setSheetWord] = useState<Word | undefined>(undefined);
 
-  // Rebuilt on every notification; the counter makes each one a new snapshot.
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) =>
-      controller.addListener(() => {
-        version.current++;
-        onChange();
-      }),
-    () => version.current,
-  );
+  useTurnFlow(controller);
 
   const engine = controller.engine;
   const phase = engine?.phase;

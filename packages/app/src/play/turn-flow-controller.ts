@@ -57,6 +57,7 @@ export abstract class TurnFlowController extends Listenable {
   private _error: unknown;
   private _preCount: number | undefined;
   private preElapsed = 0;
+  private _version = 0;
 
   constructor(feedback: GameFeedback, options: TurnFlowOptions = {}) {
     super();
@@ -98,6 +99,14 @@ export abstract class TurnFlowController extends Listenable {
 
   get inputBlocked(): boolean {
     return this.blockedUntil !== undefined && this.clock() < this.blockedUntil;
+  }
+
+  /**
+   * Counts notifications. Screens take it as their snapshot, so a change that comes between
+   * their first render and their subscription still reaches them.
+   */
+  get version(): number {
+    return this._version;
   }
 
   /** Whether the periodic timer runs (tests and the wake lock read it). */
@@ -252,7 +261,9 @@ export abstract class TurnFlowController extends Listenable {
   }
 
   protected notify(): void {
-    if (!this.isDisposed) this.notifyListeners();
+    if (this.isDisposed) return;
+    this._version++;
+    this.notifyListeners();
   }
 }
 
