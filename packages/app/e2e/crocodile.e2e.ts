@@ -297,6 +297,38 @@ describe('the screen', () => {
   });
 });
 
+describe('a game kept across a closed page', () => {
+  it('comes back after a reload: the word paused with its time, then the turn as it ended', async () => {
+    const page = await openSetup();
+    await startGame(page, { timer: '60', turns: 2 });
+    const word = await actWord(page);
+    await pass(page, 10_000);
+    expect(await text(page, 'croc-time')).toBe('0:50');
+
+    await page.reload();
+    await byKey(page, 'croc-paused').waitFor();
+    expect(await text(page, 'paused-who')).toBe('Acting: Ann');
+    expect(await text(page, 'paused-time')).toBe('Time left: 0:50');
+    expect(await byKey(page, 'card-word').count()).toBe(0);
+    await pass(page, 30_000);
+    await tap(page, 'paused-continue');
+    expect(await text(page, 'card-word')).toBe(word);
+    expect(await text(page, 'croc-time')).toBe('0:50');
+
+    await tap(page, 'croc-guessed');
+    await tap(page, 'croc-pick-2');
+    await page.reload();
+    await byKey(page, 'croc-result').waitFor();
+    expect(await text(page, 'croc-result-word')).toBe(`Word: ${word}`);
+    expect(await text(page, 'croc-result-summary')).toBe('Guessed: Cid');
+    // The undo still goes back to the choice of who guessed.
+    await pass(page, GUARD);
+    await tap(page, 'croc-result-undo');
+    await byKey(page, 'croc-pick').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('leaving', () => {
   it('asks before leaving a game in progress; staying keeps the time', async () => {
     const page = await openSetup();

@@ -399,10 +399,71 @@ describe('time and leaving', () => {
     await page.unroute('**/assets/words/index.json');
     await byKey(page, 'words-retry').click();
     await byKey(page, 'handover-screen').waitFor();
-    // A reload loses the setup and returns to the setup screen.
+    await context.close();
+  });
+});
+
+describe('a game kept across a closed page', () => {
+  it('comes back after a reload and after reopening the app, paused at the same second', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({ wordCount: 8 }) });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-end-turn').click();
+    await byKey(page, 'turn-next').click();
+    // The second team's turn: one word, seven seconds.
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await page.clock.runFor(7000);
+    expect(await text(page, 'card-timer')).toBe('0:23');
+    const word = await cardWord(page);
+
+    await page.reload();
+    await byKey(page, 'paused-screen').waitFor();
+    expect(await text(page, 'paused-who')).toBe('Player 1 explains');
+    expect(await text(page, 'paused-time')).toBe('Time left: 0:23');
+    await screenshot(page, 'hat-paused');
+    await page.clock.runFor(20_000);
+    await byKey(page, 'paused-continue').click();
+    expect(await text(page, 'card-timer')).toBe('0:23');
+    expect(await text(page, 'card-team')).toBe('Team 2 · 1');
+    expect(await cardWord(page)).toBe(word);
+
+    // A page killed with the game and the app opened again on its first page.
+    const reopened = await page.context().newPage();
+    await page.close();
+    await reopened.goto('/');
+    await byKey(reopened, 'paused-screen').waitFor();
+    expect(new URL(reopened.url()).pathname).toBe('/game/play');
+    await byKey(reopened, 'paused-continue').click();
+    await byKey(reopened, 'card-end-turn').click();
+    await byKey(reopened, 'turn-next').click();
+    expect(await scores(reopened, 2)).toEqual(['2', '1']);
+    // Quitting drops it: the app opens on its first page again.
+    await byKey(reopened, 'game-exit').click();
+    await byKey(reopened, 'exit-confirm').click();
+    await reopened.goto('/');
+    await byKey(reopened, 'home-screen').waitFor();
+    await reopened.reload();
+    await byKey(reopened, 'home-screen').waitFor();
+    expect(new URL(reopened.url()).pathname).toBe('/');
+    await reopened.context().close();
+  });
+
+  it('is not brought back once it is over', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', {
+      prefs: rules({ wordCount: 1, rounds: ['explain'] }),
+    });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'turn-next').click();
+    await byKey(page, 'round-continue').click();
+    await byKey(page, 'final-screen').waitFor();
     await page.reload();
     await byKey(page, 'game-setup-screen').waitFor();
-    await context.close();
+    await page.context().close();
   });
 });
 
