@@ -17,6 +17,7 @@ import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { FitWords } from '../widgets/fit-words.js';
 import { HatButton } from '../widgets/hat-controls.js';
 import { HatIcon } from '../widgets/icons.js';
 import { CardScreen, type CardView } from './card-screen.js';
@@ -103,13 +104,13 @@ function HandoverView(props: { engine: EngineOf; onStart: () => void; onRename: 
           <Gap size="l" />
         </>
       )}
-      <h1
+      <FitWords
+        as="h1"
         className="game-center"
-        data-testid="handover-explainer"
+        testId="handover-explainer"
         style={hatDisplay(guesser === undefined ? 40 : 32)}
-      >
-        {heading}
-      </h1>
+        text={heading}
+      />
       {mode === 'together' && (
         <>
           <Gap size="s" />
