@@ -425,6 +425,64 @@ describe('setup', () => {
   });
 });
 
+/**
+ * How far the timer's drawn digits reach past what its boxes let show, in pixels, on each
+ * side: the ink of a handwritten glyph can stand out of its advance box.
+ */
+async function timerInkCut(page: Page): Promise<{ left: number; right: number }> {
+  return byKey(page, 'croc-time').evaluate((timer) => {
+    const line = timer.querySelector('span')!;
+    const style = getComputedStyle(line);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const ink = ctx.measureText(line.textContent ?? '');
+    const box = line.getBoundingClientRect();
+    const scale = box.width / line.offsetWidth;
+    const start = box.left + (Number.parseFloat(style.paddingLeft) || 0) * scale;
+    const from = start - ink.actualBoundingBoxLeft * scale;
+    const to = start + ink.actualBoundingBoxRight * scale;
+    let shown = { left: 0, right: innerWidth };
+    for (let el: Element | null = line.parentElement; el; el = el.parentElement) {
+      if (getComputedStyle(el).overflowX === 'visible') continue;
+      const r = el.getBoundingClientRect();
+      shown = { left: Math.max(shown.left, r.left), right: Math.min(shown.right, r.right) };
+    }
+    return {
+      left: Math.max(0, Math.round(shown.left - from)),
+      right: Math.max(0, Math.round(to - shown.right)),
+    };
+  });
+}
+
+describe('long names and handwriting', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['ru', 'ru-RU'],
+    ['de', 'de-DE'],
+  ])('in %s: the timer shows whole digits and the actor his whole name', async (lang, locale) => {
+    for (const width of [360, 390]) {
+      const page = await openSetup({
+        locale,
+        viewport: { width, height: 740 },
+        prefs: { 'settings.theme': 'paper' },
+      });
+      await startGame(page, { names: ['Maximilianbergerson', 'Bob'], timer: '30' });
+      const heading = byKey(page, 'croc-handover-shower');
+      expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await actWord(page);
+      for (const seconds of [30, 9]) {
+        if (seconds === 9) await pass(page, 21_000);
+        expect(await text(page, 'croc-time')).toBe(`0:${String(seconds).padStart(2, '0')}`);
+        expect(await timerInkCut(page), `${width} px, 0:${seconds}`).toEqual({ left: 0, right: 0 });
+      }
+      const actor = byKey(page, 'croc-word-shower');
+      expect(await actor.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await screenshot(page, `crocodile-paper-word-long-name-${lang}-${width}`);
+      await page.context().close();
+    }
+  });
+});
+
 describe('looks', () => {
   it.each([
     ['light', 'en'],

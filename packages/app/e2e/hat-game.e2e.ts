@@ -403,6 +403,93 @@ describe('time and leaving', () => {
   });
 });
 
+/** Texts of the elements matching `selector` that do not fit their own width or the window. */
+async function cut(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return el.scrollWidth > el.clientWidth + 1 || r.left < -1 || r.right > innerWidth + 1;
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+/** Whether the control is wholly in the part of the page that shows, without scrolling. */
+async function inSight(page: Page, key: string): Promise<boolean> {
+  return byKey(page, key).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    let shown = { top: 0, bottom: innerHeight };
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowY === 'visible') continue;
+      const box = p.getBoundingClientRect();
+      shown = { top: Math.max(shown.top, box.top), bottom: Math.min(shown.bottom, box.bottom) };
+    }
+    return r.top >= shown.top - 1 && r.bottom <= shown.bottom + 1;
+  });
+}
+
+describe('a small phone with long names', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['ru', 'ru-RU'],
+    ['de', 'de-DE'],
+  ])('in %s at 360 × 640 shows every name, message and control', async (lang, locale) => {
+    const shot = (page: Page, name: string) => screenshot(page, `small-${name}-${lang}`);
+    const page = await openPaused('/game', 'game-setup-screen', {
+      locale,
+      viewport: { width: 360, height: 640 },
+      prefs: rules({
+        rounds: ['explain'],
+        wordCount: 2,
+        wordsSource: 'mixed',
+        ownWordsPerPlayer: 1,
+      }),
+    });
+    // 19 characters each: wider than the screen at the heading's size.
+    await byKey(page, 'team-0-name').fill('Wanderfalkenschwarm');
+    await byKey(page, 'team-0-player-0').fill('Maximilianbergerson');
+    await byKey(page, 'start-game').click();
+    await byKey(page, 'own-pass').waitFor();
+    expect(await cut(page, 'h1')).toEqual([]);
+    await shot(page, 'own-pass');
+    await byKey(page, 'own-begin').click();
+    // An empty word: its message shows above the bottom bar, where the player looks.
+    await byKey(page, 'own-add').click();
+    await byKey(page, 'own-error').waitFor();
+    await expect.poll(() => inSight(page, 'own-error')).toBe(true);
+    await shot(page, 'own-error');
+    for (let player = 0; player < 4; player++) {
+      if (player > 0) await byKey(page, 'own-begin').click();
+      await byKey(page, 'own-field').fill(`word ${player + 1}`);
+      await byKey(page, 'own-add').click();
+      await byKey(page, 'own-done').click();
+    }
+
+    await byKey(page, 'handover-screen').waitFor();
+    expect(await cut(page, 'h1, [data-testid^="score-row-"] .game-grow')).toEqual([]);
+    await shot(page, 'handover');
+    await beginTurn(page);
+    for (const key of ['card-team', 'card-skip', 'card-guessed', 'card-undo', 'card-end-turn']) {
+      expect(await inSight(page, key), key).toBe(true);
+    }
+    expect(await cut(page, 'h1')).toEqual([]);
+    await shot(page, 'card');
+    while ((await byKey(page, 'card-guessed').count()) > 0) {
+      await byKey(page, 'card-guessed').click();
+    }
+    await byKey(page, 'turn-next').click();
+    await byKey(page, 'round-summary-screen').waitFor();
+    expect(await cut(page, 'h1, .score-cell, .score-table-row .game-grow')).toEqual([]);
+    await shot(page, 'round-summary');
+    await byKey(page, 'round-continue').click();
+    await byKey(page, 'final-screen').waitFor();
+    expect(await cut(page, 'h1, [data-testid="final-winner"], .game-grow')).toEqual([]);
+    await shot(page, 'final');
+    await page.context().close();
+  });
+});
+
 describe('a game kept across a closed page', () => {
   it('comes back after a reload and after reopening the app, paused at the same second', async () => {
     const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({ wordCount: 8 }) });
