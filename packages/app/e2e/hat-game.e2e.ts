@@ -555,6 +555,41 @@ describe('a game kept across a closed page', () => {
 });
 
 describe('the word card', () => {
+  it.each(['light', 'paper'] as const)(
+    'in the %s look flies away above the next card',
+    async (theme) => {
+      const page = await openPaused('/game', 'game-setup-screen', {
+        prefs: { 'settings.theme': theme, ...rules({ wordCount: 5 }) },
+      });
+      await startFromSetup(page);
+      await beginTurn(page);
+      for (const key of ['card-guessed', 'card-skip']) {
+        await byKey(page, key).click();
+        await byKey(page, 'swipe-ghost').first().waitFor();
+        // Stopped a fifth of the way, the flying card still covers the middle of the next one.
+        const top = await page.evaluate(() => {
+          for (const a of document.getAnimations()) {
+            a.pause();
+            a.currentTime = 50;
+          }
+          const ghost = document.querySelector<HTMLElement>('[data-testid="swipe-ghost"]')!;
+          ghost.style.pointerEvents = 'auto';
+          const live = document.querySelector('.swipe-card-layer:not(.swipe-card-ghost)')!;
+          const box = live.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          ghost.style.pointerEvents = '';
+          return hit?.closest('.swipe-card-layer')?.classList.contains('swipe-card-ghost');
+        });
+        expect(top, key).toBe(true);
+        await page.evaluate(() => {
+          for (const a of document.getAnimations()) a.finish();
+        });
+        await expect.poll(() => byKey(page, 'swipe-ghost').count()).toBe(0);
+      }
+      await page.context().close();
+    },
+  );
+
   it('shrinks a long word to one line on a narrow phone and follows a swipe', async () => {
     const page = await openPaused('/demo/hat', 'hat-demo-screen', {
       viewport: { width: 320, height: 640 },
