@@ -40,6 +40,7 @@ export function ScoreTable(props: {
             className="game-grow"
             style={hatBody(17, { weight: 600 })}
             text={team.name}
+            minScale={0.75}
           />
           {props.columns.map((column, c) => (
             <span

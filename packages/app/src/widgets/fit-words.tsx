@@ -1,6 +1,6 @@
 import { type CSSProperties, type ElementType, useLayoutEffect, useRef, useState } from 'react';
 
-/** Below this share of its size a heading stops shrinking and breaks the long word instead. */
+/** Below this share of its size a text stops shrinking and breaks the long word instead. */
 const MIN_SCALE = 0.5;
 
 /**
@@ -13,7 +13,10 @@ export function FitWords(props: {
   as?: ElementType;
   className?: string;
   testId?: string;
+  /** A smaller share than the default keeps a cramped text readable: it breaks sooner. */
+  minScale?: number;
 }) {
+  const minScale = props.minScale ?? MIN_SCALE;
   const box = useRef<HTMLElement>(null);
   const [scale, setScale] = useState(1);
   const Tag = props.as ?? 'p';
@@ -35,7 +38,7 @@ export function FitWords(props: {
       el.style.overflowWrap = overflowWrap;
       const next =
         available > 0 && needed > available
-          ? Math.max(MIN_SCALE, Math.floor((available / needed) * 100) / 100)
+          ? Math.max(minScale, Math.floor((available / needed) * 100) / 100)
           : 1;
       setScale(next);
     };
@@ -50,7 +53,7 @@ export function FitWords(props: {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [props.text, full]);
+  }, [props.text, full, minScale]);
 
   return (
     <Tag
