@@ -184,9 +184,14 @@ describe.each(['light', 'paper', 'dark'] as const)('the main screens in the %s l
     pausedClocks.add(page);
     const run = (ms: number) => page.clock.runFor(ms);
 
-    await visit(page, 'home-screen', 'home', findings);
+    // The screen the app opens with keeps the browser's start; every later one moves the focus.
+    findings.push(...(await audit(page, 'home')));
     await byKey(page, 'home-new-game').click();
     await visit(page, 'mode-screen', 'mode', findings);
+    await byKey(page, 'back').click();
+    await visit(page, 'home-screen', 'home, again', []);
+    await byKey(page, 'home-new-game').click();
+    await visit(page, 'mode-screen', 'mode, again', []);
     await byKey(page, 'mode-hat').click();
     await visit(page, 'game-setup-screen', 'Hat setup', findings);
     await byKey(page, 'rules-open').click();
@@ -237,7 +242,7 @@ describe.each(['light', 'paper', 'dark'] as const)('the main screens in the %s l
     await visit(page, 'final-screen', 'final results', findings);
     await byKey(page, 'final-menu').click();
 
-    await page.goto('/crocodile');
+    await byKey(page, 'home-crocodile').click();
     await visit(page, 'crocodile-setup-screen', 'Crocodile setup', findings);
     await byKey(page, 'croc-start').click();
     await visit(page, 'croc-handover', 'Crocodile hand-over', findings);
