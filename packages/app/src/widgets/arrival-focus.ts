@@ -10,7 +10,6 @@ let loadedWith: { page: HTMLElement; screen: unknown } | undefined;
  * holds the focus (a field that focuses itself) and an open dialog keep theirs.
  */
 export function useArrivalFocus(root: RefObject<HTMLElement | null>, screen?: unknown): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `screen` marks a new screen
   useEffect(() => {
     const page = root.current;
     if (!page) return;
