@@ -10,7 +10,7 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 let h: Harness;
 /** Pages whose clock the test moves by hand. */
-const pausedClocks = new WeakSet<Page>();
+const steppedClocks = new WeakSet<Page>();
 
 beforeAll(async () => {
   h = await Harness.start();
@@ -92,38 +92,60 @@ async function tokenColors(page: Page): Promise<Record<string, string>> {
   });
 }
 
+interface AxeViolation {
+  rule: string;
+  impact: string;
+  targets: string[];
+  colors: string[];
+}
+
 /**
  * Runs axe over the page as it is and returns its serious and critical findings. Axe works
- * with timers, so a page whose clock stands still gets it running for the audit only.
+ * with timers: on a page whose clock the test moves, the clock is stepped until axe is done
+ * (the games there run without a turn timer, so the steps change nothing the test checks).
  */
-async function audit(
-  page: Page,
-  screen: string,
-  clock = pausedClocks.has(page),
-): Promise<Finding[]> {
+async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  if (clock) await page.clock.resume();
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }
-    ).axe;
-    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
-      violations: {
-        id: string;
-        impact: string | null;
-        nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
-      }[];
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      axe: { run: (c: unknown, o: unknown) => Promise<unknown> };
+      __axe?: AxeViolation[] | string;
     };
-    return result.violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      targets: v.nodes.map((n) => n.target.join(' ')),
-      colors: v.nodes.flatMap((n) =>
-        n.any.map((a) => `${a.data?.fgColor ?? ''} on ${a.data?.bgColor ?? ''}`),
-      ),
-    }));
+    w.__axe = undefined;
+    w.axe.run(document, { resultTypes: ['violations'] }).then(
+      (result) => {
+        const { violations } = result as {
+          violations: {
+            id: string;
+            impact: string | null;
+            nodes: {
+              target: string[];
+              any: { data?: { fgColor?: string; bgColor?: string } }[];
+            }[];
+          }[];
+        };
+        w.__axe = violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          targets: v.nodes.map((n) => n.target.join(' ')),
+          colors: v.nodes.flatMap((n) =>
+            n.any.map((a) => `${a.data?.fgColor ?? ''} on ${a.data?.bgColor ?? ''}`),
+          ),
+        }));
+      },
+      (error: unknown) => {
+        w.__axe = String(error);
+      },
+    );
   });
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  const outcome = () =>
+    page.evaluate(() => (window as unknown as { __axe?: AxeViolation[] | string }).__axe);
+  let violations = await outcome();
+  while (violations === undefined) {
+    if (steppedClocks.has(page)) await page.clock.runFor(50);
+    violations = await outcome();
+  }
+  if (typeof violations === 'string') throw new Error(`axe on ${screen}: ${violations}`);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ screen, ...v }));
@@ -161,7 +183,7 @@ describe.each(['light', 'paper', 'dark'] as const)('the main screens in the %s l
         'online.deferredJoinAsked': 'true',
         'game.rules.v1': JSON.stringify({
           rounds: ['explain'],
-          turnSeconds: 30,
+          turnSeconds: null,
           wordCount: 2,
           skipPenalty: 0,
           carryOverTime: true,
@@ -180,8 +202,8 @@ describe.each(['light', 'paper', 'dark'] as const)('the main screens in the %s l
     const page = await context.newPage();
     await page.goto('/');
     await byKey(page, 'home-screen').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    pausedClocks.add(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    steppedClocks.add(page);
     const run = (ms: number) => page.clock.runFor(ms);
 
     // The screen the app opens with keeps the browser's start; every later one moves the focus.
@@ -244,6 +266,7 @@ describe.each(['light', 'paper', 'dark'] as const)('the main screens in the %s l
 
     await byKey(page, 'home-crocodile').click();
     await visit(page, 'crocodile-setup-screen', 'Crocodile setup', findings);
+    await byKey(page, 'croc-timer-none').click();
     await byKey(page, 'croc-start').click();
     await visit(page, 'croc-handover', 'Crocodile hand-over', findings);
     await run(300);

@@ -22,8 +22,9 @@ async function openSetup(options: ContextOptions = {}): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/crocodile');
   await byKey(page, 'crocodile-setup-screen').waitFor();
+  // Far enough ahead that a busy machine cannot pass it before the clock stops.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await page.clock.pauseAt(now + 60_000);
   return page;
 }
 
@@ -283,7 +284,7 @@ describe('the screen', () => {
     const page = await context.newPage();
     await page.goto('/crocodile');
     await byKey(page, 'crocodile-setup-screen').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     const wake = () => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake);
     await startGame(page);
     expect(await wake()).toEqual([]);
