@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byKey, Harness } from './harness.js';
 import { connected, openPhone } from './online-helpers.js';
+import { storedRules } from './stored-rules.js';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -181,21 +182,13 @@ describe.each(['light', 'paper', 'dark'] as const)('the main screens in the %s l
       prefs: {
         'settings.theme': theme,
         'online.deferredJoinAsked': 'true',
-        'game.rules.v1': JSON.stringify({
+        ...storedRules({
           rounds: ['explain'],
           turnSeconds: null,
           wordCount: 2,
-          skipPenalty: 0,
-          carryOverTime: true,
-          familyOnly: true,
-          minDifficulty: 1,
-          maxDifficulty: 3,
-          countdownSeconds: 5,
-          mode: 'teams',
           wordsSource: 'mixed',
           ownWordsPerPlayer: 1,
         }),
-        'game.preset.v1': 'custom',
       },
     });
     await context.clock.install();

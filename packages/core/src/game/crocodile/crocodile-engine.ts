@@ -3,6 +3,7 @@ import { ArgumentError, phaseError } from '../../common/errors.js';
 import { randomSeed, SEED_LIMIT, SeededRandom, shuffleInPlace } from '../../common/random.js';
 import { TurnEndReason } from '../enums.js';
 import { GameEvent, Player, requireMap, Word } from '../models.js';
+import { readSnapshot } from '../snapshot-reader.js';
 import { TurnClock } from '../turn-clock.js';
 import { CrocodileRules, type CrocodileRulesJson } from './crocodile-rules.js';
 
@@ -362,17 +363,7 @@ export class CrocodileEngine {
    * anything malformed or inconsistent fails with an ArgumentError.
    */
   static fromJson(json: unknown): CrocodileEngine {
-    const fail = (what: string): never => {
-      throw new ArgumentError(`CrocodileEngine snapshot: ${what}`);
-    };
-    const map = requireMap(json, 'CrocodileEngine snapshot');
-    if (map.v !== 1) fail(`unsupported version ${String(map.v)}`);
-    const list = (key: string, v: unknown = map[key]): unknown[] =>
-      Array.isArray(v) ? v : fail(`${key} must be an array`);
-    const int = (key: string, v: unknown, lo: number, hi: number): number =>
-      Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi
-        ? (v as number)
-        : fail(`${key} must be an integer within ${lo}..${hi}`);
+    const { map, fail, list, int } = readSnapshot(json, 'CrocodileEngine snapshot');
     const anyInt = (key: string, v: unknown) =>
       int(key, v, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
 
