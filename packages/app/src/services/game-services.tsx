@@ -6,6 +6,7 @@ import {
 } from '@tarvel/core';
 import { createContext, type ReactNode, useContext } from 'react';
 import { RulesStore } from './rules-store.js';
+import { RunningGameStore } from './running-game-store.js';
 import { ThemesStore } from './themes-store.js';
 
 /**
@@ -36,6 +37,8 @@ export class GameServices {
   readonly rules: RulesStore;
   readonly themes: ThemesStore;
   readonly history: () => Promise<WordHistory>;
+  /** The local game in progress, kept across a closed page. */
+  readonly running: RunningGameStore;
 
   constructor(
     preferences: Preferences,
@@ -44,6 +47,7 @@ export class GameServices {
     this.rules = new RulesStore(preferences);
     this.themes = new ThemesStore(preferences);
     this.history = async () => new WordHistory(preferences);
+    this.running = new RunningGameStore(preferences);
   }
 }
 
