@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -138,10 +138,17 @@ export const appRoutes: RouteObject[] = [
   { path: '*', element: <HomeRoute /> },
 ];
 
-/** The table under one root whose fallback shows the page colour while a first screen loads. */
+/**
+ * The table under one root whose fallback shows the page colour while a first screen loads, or
+ * a screen waits for services built on first use.
+ */
 export const appRouteTree: RouteObject[] = [
   {
-    element: <Outlet />,
+    element: (
+      <Suspense fallback={<div className="hat-page" />}>
+        <Outlet />
+      </Suspense>
+    ),
     hydrateFallbackElement: <div className="hat-page" />,
     children: appRoutes,
   },

@@ -11,7 +11,7 @@ import {
 import { vi } from 'vitest';
 import { GameController } from '../src/hat/game-controller.js';
 import type { GameFeedback } from '../src/play/turn-flow-controller.js';
-import { GameServices } from '../src/services/game-services.js';
+import { GameServices } from '../src/services/local-game-services.js';
 
 /** A one-set English deck ("en-basic", theme "basic"); the first `adult` words are not family-friendly. */
 export function deckOf(texts: readonly string[], adult = 0): Record<string, string> {

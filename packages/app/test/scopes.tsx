@@ -13,6 +13,7 @@ import { lookupAppLocalizations } from '../src/l10n/lookup.js';
 import { InviteHub } from '../src/online/invite-hub.js';
 import { AppScopes } from '../src/services/app-scopes.js';
 import type { AppServices } from '../src/services/app-services.js';
+import { LazyGameServices } from '../src/services/game-services.js';
 import type { ThemeChoice } from '../src/settings/app-settings.js';
 import { SettingsController } from '../src/settings/settings-controller.js';
 import { HatTheme } from '../src/theme/theme-scope.js';
@@ -53,7 +54,7 @@ export async function testServices(options: TestServicesOptions = {}) {
     settings,
     feedback: recordingFeedback(settings, log),
     auth: new UnavailableAuthService(),
-    games,
+    games: LazyGameServices.ready(games),
     invites: new InviteHub(),
     deferredJoin: undefined,
   };

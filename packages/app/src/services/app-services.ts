@@ -1,9 +1,4 @@
-import {
-  CachingAssetWordSource,
-  type Preferences,
-  type ServerDeferredJoin,
-  WordRepository,
-} from '@tarvel/core';
+import type { Preferences, ServerDeferredJoin } from '@tarvel/core';
 import { type AuthService, createAuthService } from '../auth/auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
@@ -13,7 +8,7 @@ import { VibrationHaptics } from '../platform/haptics.js';
 import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
 import { SettingsController } from '../settings/settings-controller.js';
-import { GameServices, HttpAssetWordSource } from './game-services.js';
+import { LazyGameServices } from './game-services.js';
 
 /** The app's long-lived services: built once at start-up, handed to the screens by scopes. */
 export interface AppServices {
@@ -22,7 +17,8 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly feedback: HatFeedback;
   readonly auth: AuthService;
-  readonly games: GameServices;
+  /** Built when a game screen first asks for them. */
+  readonly games: LazyGameServices;
   /** Invitation links on their way to the online screen. */
   readonly invites: InviteHub;
   /** The once-per-install question for a room code; none where there is no server to ask. */
@@ -47,9 +43,8 @@ export async function createAppServices(): Promise<AppServices> {
     settings,
     feedback: createFeedback(settings),
     auth,
-    games: new GameServices(
-      preferences,
-      new WordRepository(new CachingAssetWordSource(new HttpAssetWordSource())),
+    games: new LazyGameServices(async () =>
+      (await import('./local-game-services.js')).createGameServices(preferences),
     ),
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),
