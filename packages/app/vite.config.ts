@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { thirdPartyLicenses } from './build/third-party-licenses';
 
 // react-router's package entry is its development build (dev warnings on); a production bundle
 // takes the production build it ships beside it.
@@ -58,6 +59,15 @@ export default defineConfig(({ command }) => ({
         clientsClaim: true,
         skipWaiting: true,
       },
+    }),
+    ...thirdPartyLicenses({
+      fileName: 'assets/licenses/third-party.json',
+      workerPackages: [
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
+        'workbox-strategies',
+      ],
     }),
   ],
   build: {

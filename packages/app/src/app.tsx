@@ -34,6 +34,7 @@ export const routePaths = [
   '/about',
   '/legal/impressum',
   '/legal/privacy',
+  '/licenses',
   '/game',
   '/game/play',
   '/crocodile',
@@ -91,21 +92,33 @@ function ModeRoute() {
 }
 
 const titles = {
-  settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
   signIn: { en: 'Sign in', ru: 'Вход', de: 'Anmelden' },
-  about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
-  impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
-  privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
 } satisfies Record<string, InlineText>;
 
 export const appRoutes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/mode', element: <ModeRoute /> },
-  { path: '/settings', element: <NotBuiltScreen title={titles.settings} /> },
+  {
+    path: '/settings',
+    ...lazyScreen(async () => (await import('./settings/settings-route.js')).SettingsRoute),
+  },
   { path: '/sign-in', element: <NotBuiltScreen title={titles.signIn} /> },
-  { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
-  { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
-  { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
+  {
+    path: '/about',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).AboutRoute),
+  },
+  {
+    path: '/legal/impressum',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).ImpressumRoute),
+  },
+  {
+    path: '/legal/privacy',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).PrivacyRoute),
+  },
+  {
+    path: '/licenses',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).LicensesRoute),
+  },
   {
     path: '/game',
     ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),

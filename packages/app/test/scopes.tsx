@@ -10,6 +10,7 @@ import { AssetSoundPlayer } from '../src/feedback/asset-sound-player.js';
 import { type Haptics, HatFeedback } from '../src/feedback/hat-feedback.js';
 import { LocalizationScope } from '../src/l10n/localization-scope.js';
 import { lookupAppLocalizations } from '../src/l10n/lookup.js';
+import { LegalServices } from '../src/legal/legal-services.js';
 import { InviteHub } from '../src/online/invite-hub.js';
 import { AppScopes } from '../src/services/app-scopes.js';
 import type { AppServices } from '../src/services/app-services.js';
@@ -38,7 +39,7 @@ export function recordingFeedback(settings: SettingsController, log: string[]): 
 
 export interface TestServicesOptions {
   prefs?: MemoryPreferences | undefined;
-  /** Word-set files by asset path; none by default. */
+  /** Packaged files (word sets, legal texts) by asset path; none by default. */
   files?: Record<string, string> | undefined;
   log?: string[] | undefined;
 }
@@ -55,6 +56,7 @@ export async function testServices(options: TestServicesOptions = {}) {
     feedback: recordingFeedback(settings, log),
     auth: new UnavailableAuthService(),
     games: LazyGameServices.ready(games),
+    legal: LegalServices.register(source),
     invites: new InviteHub(),
     deferredJoin: undefined,
   };

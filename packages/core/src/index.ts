@@ -103,6 +103,19 @@ export {
   selectPlural,
 } from './l10n/plural.js';
 export {
+  LegalDoc,
+  LegalLanguage,
+  legalAssetPath,
+  legalLanguageFor,
+} from './legal/legal-doc.js';
+export {
+  LegalBlock,
+  LegalBlockType,
+  LegalSpan,
+  parseInline,
+  parseLegal,
+} from './legal/legal-text.js';
+export {
   createDefaultSession,
   type DefaultSessionOptions,
   type SessionAuth,

@@ -35,12 +35,16 @@ describe('HTTP routes', () => {
     expect(await res.text()).toBe('console.log(1)');
   });
 
-  it.each(['/api/nothing', '/ads/nothing.png', '/ads/..%2Fads.json', '/ads/ads.json'])(
-    'answers 404 at %s',
-    async (path) => {
-      expect((await fetch(base + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/api/nothing',
+    '/ads/nothing.png',
+    '/ads/..%2Fads.json',
+    '/ads/ads.json',
+    '/assets/legal/missing_en.md',
+    '/static/gone-123.js',
+  ])('answers 404 at %s', async (path) => {
+    expect((await fetch(base + path)).status).toBe(404);
+  });
 
   it('answers the health check and the metrics', async () => {
     const c = await Client.guest(s.url);

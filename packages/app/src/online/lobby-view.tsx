@@ -10,6 +10,7 @@ import {
 } from '@tarvel/core';
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useState } from 'react';
+import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
 import { ruleTexts } from '../play/rule-texts.js';
@@ -31,7 +32,7 @@ type T = ReturnType<typeof useText>;
 
 const kickText = { en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' };
 
-function hintText(t: T, hint: LobbyHint): string {
+function hintText(t: T, l10n: AppLocalizations, hint: LobbyHint): string {
   switch (hint.kind) {
     case 'morePlayers':
       return t({
@@ -40,11 +41,7 @@ function hintText(t: T, hint: LobbyHint): string {
         de: 'Für das Spiel braucht es mehr Spieler',
       });
     case 'atLeast':
-      return t({
-        en: `This mode needs at least ${hint.required} players`,
-        ru: `Для этого режима нужно минимум ${hint.required} игроков`,
-        de: `Für diesen Modus braucht man mindestens ${hint.required} Spieler`,
-      });
+      return l10n.atLeastPlayers(hint.required);
     case 'waitWords':
       return t({
         en: "Waiting for everyone's words",
@@ -114,7 +111,7 @@ export function LobbyView(props: {
   if (host) {
     const state = hostStartState(room, session.uid);
     bottom = (
-      <LobbyBottom hint={state.hint && hintText(t, state.hint)}>
+      <LobbyBottom hint={state.hint && hintText(t, l10n, state.hint)}>
         <OnlineButton
           height={64}
           icon="play"
@@ -127,7 +124,7 @@ export function LobbyView(props: {
   } else {
     const state = readyState(room, me);
     bottom = (
-      <LobbyBottom hint={state.hint && hintText(t, state.hint)}>
+      <LobbyBottom hint={state.hint && hintText(t, l10n, state.hint)}>
         <OnlineButton
           height={64}
           kind={state.ready ? 'secondary' : 'primary'}

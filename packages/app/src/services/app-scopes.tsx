@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AuthScope } from '../auth/auth-service.js';
+import { LegalScope } from '../legal/legal-services.js';
 import { InviteHubScope } from '../online/invite-hub-scope.js';
 import { SettingsScope } from '../settings/settings-scope.js';
 import type { AppServices } from './app-services.js';
@@ -13,7 +14,9 @@ export function AppScopes(props: { services: AppServices; children: ReactNode })
       <AuthScope service={services.auth}>
         {/* The ads scope joins inside the game services with its feature. */}
         <GameServicesScope services={services.games}>
-          <InviteHubScope hub={services.invites}>{props.children}</InviteHubScope>
+          <InviteHubScope hub={services.invites}>
+            <LegalScope services={services.legal}>{props.children}</LegalScope>
+          </InviteHubScope>
         </GameServicesScope>
       </AuthScope>
     </SettingsScope>

@@ -1,14 +1,15 @@
-import type { Preferences, ServerDeferredJoin } from '@tarvel/core';
+import { CachingAssetWordSource, type Preferences, type ServerDeferredJoin } from '@tarvel/core';
 import { type AuthService, createAuthService } from '../auth/auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
+import { LegalServices } from '../legal/legal-services.js';
 import { InviteHub } from '../online/invite-hub.js';
 import { createDeferredJoin, setUpOnline } from '../online/online-setup.js';
 import { VibrationHaptics } from '../platform/haptics.js';
 import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
 import { SettingsController } from '../settings/settings-controller.js';
-import { LazyGameServices } from './game-services.js';
+import { HttpAssetWordSource, LazyGameServices } from './game-services.js';
 
 /** The app's long-lived services: built once at start-up, handed to the screens by scopes. */
 export interface AppServices {
@@ -19,6 +20,8 @@ export interface AppServices {
   readonly auth: AuthService;
   /** Built when a game screen first asks for them. */
   readonly games: LazyGameServices;
+  /** Packaged legal texts and the licence registry. */
+  readonly legal: LegalServices;
   /** Invitation links on their way to the online screen. */
   readonly invites: InviteHub;
   /** The once-per-install question for a room code; none where there is no server to ask. */
@@ -33,7 +36,9 @@ function createFeedback(settings: SettingsController): HatFeedback {
 /** Start-up, each step awaited before the next. */
 export async function createAppServices(): Promise<AppServices> {
   const preferences = new LocalStoragePreferences();
-  // Licence texts of the packaged assets are registered here once the licence page exists.
+  // One reader of the packaged assets, so each text is fetched once for the app's life.
+  const assets = new CachingAssetWordSource(new HttpAssetWordSource());
+  const legal = LegalServices.register(assets);
   const settings = await SettingsController.load(preferences);
   await setUpOnline(preferences);
   const auth = await createAuthService();
@@ -44,8 +49,9 @@ export async function createAppServices(): Promise<AppServices> {
     feedback: createFeedback(settings),
     auth,
     games: new LazyGameServices(async () =>
-      (await import('./local-game-services.js')).createGameServices(preferences),
+      (await import('./local-game-services.js')).createGameServices(preferences, assets),
     ),
+    legal,
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),
   };

@@ -1,7 +1,31 @@
+import type { AssetWordSource } from '@tarvel/core';
 import { createContext, type ReactNode, use, useContext } from 'react';
 import type { GameServices } from './local-game-services.js';
 
 export type { GameServices } from './local-game-services.js';
+
+/**
+ * Reads packaged assets ("assets/words/index.json") from the app's own origin. A failed
+ * request or a non-2xx answer fails the read, so the game shows its retry page.
+ */
+export class HttpAssetWordSource implements AssetWordSource {
+  constructor(
+    private readonly base: string = typeof document === 'undefined' ? '/' : document.baseURI,
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async readText(path: string): Promise<string> {
+    // Asset paths are fixed names from the index; anything that tries to leave the asset
+    // folder is refused rather than fetched.
+    if (!path.startsWith('assets/') || path.includes('..') || /^[a-z]+:|^\/\//i.test(path)) {
+      throw new Error(`Not an asset path: ${path}`);
+    }
+    const url = new URL(path, new URL('/', this.base)).toString();
+    const response = await this.fetcher(url);
+    if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
+    return response.text();
+  }
+}
 
 /**
  * The game services, built on first use and kept for the app's life: their stores, deck

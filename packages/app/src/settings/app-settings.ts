@@ -25,6 +25,12 @@ function graphemes(text: string): string[] {
   return Array.from(text);
 }
 
+/** Keeps the first 20 user-perceived characters, as name fields do while the user types. */
+export function clipName(text: string): string {
+  const parts = graphemes(text);
+  return parts.length <= MAX_NAME_LENGTH ? text : parts.slice(0, MAX_NAME_LENGTH).join('');
+}
+
 export interface AppSettingsFields {
   localeCode?: string | undefined;
   theme: ThemeChoice;

@@ -79,12 +79,13 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
 
   app.get('/', async (_req, reply) => sendApp(reply));
 
-  // Every other path is one of the app's own routes, except for API paths.
+  // Every other path is one of the app's own routes, except for API paths and the built files'
+  // folders: a missing asset must fail as missing rather than arrive as the app's page.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return reply.code(404).send({ error: 'not found' });
-    if (path.startsWith('/api/') || path.startsWith('/ads/')) {
+    if (['/api/', '/ads/', '/assets/', '/static/'].some((p) => path.startsWith(p))) {
       return reply.code(404).send({ error: 'not found' });
     }
     return sendApp(reply);
