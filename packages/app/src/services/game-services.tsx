@@ -74,6 +74,13 @@ export function GameServicesScope(props: { services: LazyGameServices; children:
   );
 }
 
+/** The game services as they load, for a screen that shows before they are built. */
+export function useLazyGameServices(): LazyGameServices {
+  const lazy = useContext(GameServicesContext);
+  if (!lazy) throw new Error('useLazyGameServices() called outside a GameServicesScope');
+  return lazy;
+}
+
 /** The game services; a screen that asks before they are built waits (suspends) for them. */
 export function useGameServices(): GameServices {
   const services = useMaybeGameServices();

@@ -2,8 +2,10 @@ import { GameConfig, type GameConfigInit, MemoryPreferences } from '@tarvel/core
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred.js';
 import { TestScopes, testServices } from '../../test/scopes.js';
 import { lookupAppLocalizations } from '../l10n/lookup.js';
+import { type GameServices, LazyGameServices } from '../services/game-services.js';
 import { HomeScreen } from './home-screen.js';
 import { homeSummary } from './home-summary.js';
 
@@ -84,5 +86,30 @@ describe('home screen summary line', () => {
       </TestScopes>,
     );
     await waitFor(() => expect(screen.getByTestId('home-summary').textContent).toBe(expected));
+  });
+
+  it('shows the home screen before the game services are built, and the line once they are', async () => {
+    const { services } = await testServices();
+    const built = deferred<GameServices>();
+    const noop = () => {};
+    render(
+      <TestScopes services={{ ...services, games: new LazyGameServices(() => built.promise) }}>
+        <MemoryRouter>
+          <HomeScreen
+            onSettings={noop}
+            onNewGame={noop}
+            onCrocodile={noop}
+            onOnline={noop}
+            onRules={noop}
+          />
+        </MemoryRouter>
+      </TestScopes>,
+    );
+    expect(screen.getByTestId('home-new-game')).toBeTruthy();
+    expect(screen.getByTestId('home-summary').textContent).toBe('');
+    built.resolve(services.games.current as GameServices);
+    await waitFor(() =>
+      expect(screen.getByTestId('home-summary').textContent).toBe('Teams: 2 · Words: 30 · 30 s'),
+    );
   });
 });
