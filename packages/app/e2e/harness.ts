@@ -78,7 +78,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Gam
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode === null) {
+    // A second stop (after a test stopped the server itself) has nothing left to end.
+    if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise<void>((r) => child.once('exit', () => r()));
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 3000);

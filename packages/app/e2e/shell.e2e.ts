@@ -89,13 +89,6 @@ describe('navigation', () => {
     await page.context().close();
   });
 
-  it('opens the placeholders of screens not built yet, marked as such', async () => {
-    const page = await h.openApp('/sign-in', {});
-    await byKey(page, 'not-built').waitFor();
-    expect(await byKey(page, 'not-built').textContent()).toContain('not built yet');
-    await page.context().close();
-  });
-
   it.each([
     ['/game/play', '/game'],
     ['/crocodile/play', '/crocodile'],

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -6,10 +6,11 @@ import {
   RouterProvider,
   useNavigate,
 } from 'react-router';
+import { InterstitialAdHost } from './ads/interstitial-host.js';
 import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { appNames } from './l10n/app-names.js';
-import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
+import { LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { AppScopes } from './services/app-scopes.js';
@@ -17,11 +18,11 @@ import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
 import { lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
-import { NotBuiltScreen } from './shell/not-built-screen.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
+import { useStillShown } from './widgets/use-still-shown.js';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -47,13 +48,7 @@ export const routePaths = [
 function useOpenLobby(): () => void {
   const navigate = useNavigate();
   const auth = useAuth();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   return () => {
     void ensureSignedInForOnline(auth).then((ok) => {
       if (ok && shown.current) navigate('/online');
@@ -91,10 +86,6 @@ function ModeRoute() {
   );
 }
 
-const titles = {
-  signIn: { en: 'Sign in', ru: 'Вход', de: 'Anmelden' },
-} satisfies Record<string, InlineText>;
-
 export const appRoutes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/mode', element: <ModeRoute /> },
@@ -102,7 +93,10 @@ export const appRoutes: RouteObject[] = [
     path: '/settings',
     ...lazyScreen(async () => (await import('./settings/settings-route.js')).SettingsRoute),
   },
-  { path: '/sign-in', element: <NotBuiltScreen title={titles.signIn} /> },
+  {
+    path: '/sign-in',
+    ...lazyScreen(async () => (await import('./auth/sign-in-screen.js')).SignInRoute),
+  },
   {
     path: '/about',
     ...lazyScreen(async () => (await import('./legal/legal-routes.js')).AboutRoute),
@@ -153,14 +147,18 @@ export const appRoutes: RouteObject[] = [
 
 /**
  * The table under one root whose fallback shows the page colour while a first screen loads, or
- * a screen waits for services built on first use.
+ * a screen waits for services built on first use; the full-screen ad is drawn there, over
+ * whichever route is shown.
  */
 export const appRouteTree: RouteObject[] = [
   {
     element: (
-      <Suspense fallback={<div className="hat-page" />}>
-        <Outlet />
-      </Suspense>
+      <>
+        <Suspense fallback={<div className="hat-page" />}>
+          <Outlet />
+        </Suspense>
+        <InterstitialAdHost />
+      </>
     ),
     hydrateFallbackElement: <div className="hat-page" />,
     children: appRoutes,

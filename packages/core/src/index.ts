@@ -1,3 +1,21 @@
+export { resolveAdTarget, serverAddress } from './ads/ad-links.js';
+export {
+  AdItem,
+  type AdItemInit,
+  AdPlacement,
+  AdsConfig,
+  type AdTexts,
+  DEFAULT_INTERSTITIAL_EVERY_N_GAMES,
+  pickLanguage,
+  readAdTexts,
+} from './ads/ad-models.js';
+export {
+  ADS_CACHE_KEY,
+  ADS_FRESHNESS_MS,
+  ADS_REQUEST_TIMEOUT_MS,
+  HouseAdsService,
+  type HouseAdsServiceOptions,
+} from './ads/house-ads-service.js';
 export type {
   CallBackend,
   CallPeerConnection,

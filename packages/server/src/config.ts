@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { defaultSignInKeysUrl } from './identity/sign-in-tokens.js';
 
 /** Everything the server reads from its environment, with defaults filled in. */
 export interface ServerConfig {
@@ -21,8 +22,17 @@ export interface ServerConfig {
   /** Public origin used for invitation links in room snapshots; empty leaves the link to the app. */
   readonly publicOrigin: string;
   readonly logLevel: string;
+  /** Sign-in with Firebase ID tokens; absent (the default) accepts guests only. */
+  readonly signIn: SignInConfig | undefined;
   readonly timing: ServerTiming;
   readonly limits: ServerLimits;
+}
+
+export interface SignInConfig {
+  /** The Firebase project whose ID tokens are accepted. */
+  readonly projectId: string;
+  /** Where the tokens' signing keys are published, as a JSON Web Key Set. */
+  readonly keysUrl: string;
 }
 
 /** Every time limit of the offline policy and the connection keep-alive, in milliseconds. */
@@ -124,6 +134,26 @@ function parseTrustProxy(raw: string | undefined): boolean | number | string {
   return raw;
 }
 
+function parseSignIn(env: Env): SignInConfig | undefined {
+  const projectId = env.FIREBASE_PROJECT_ID?.trim();
+  if (!projectId) return undefined;
+  // The project id becomes part of the expected issuer address.
+  if (!/^[a-z0-9][a-z0-9-]{0,61}$/i.test(projectId)) {
+    throw new Error('FIREBASE_PROJECT_ID must be a Firebase project id');
+  }
+  const keysUrl = env.FIREBASE_JWKS_URL?.trim() || defaultSignInKeysUrl;
+  let url: URL;
+  try {
+    url = new URL(keysUrl);
+  } catch {
+    throw new Error('FIREBASE_JWKS_URL must be an http or https address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error('FIREBASE_JWKS_URL must be an http or https address');
+  }
+  return { projectId, keysUrl };
+}
+
 /** Reads the configuration; a malformed value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const serverRoot = resolve(import.meta.dirname, '..');
@@ -160,6 +190,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     trustProxy: parseTrustProxy(env.TRUST_PROXY?.trim()),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    signIn: parseSignIn(env),
     timing,
     limits,
   };

@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.js';
 import { Decks } from './games/deck.js';
 import { registerRoutes } from './http/routes.js';
 import { Identities } from './identity/identities.js';
+import { SignInVerifier } from './identity/sign-in-tokens.js';
 import { createLogger } from './log.js';
 import { Metrics } from './metrics.js';
 import { RoomService } from './rooms/room-service.js';
@@ -30,7 +31,10 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
   const log = logger ?? createLogger(config.logLevel);
   const store = new Store(config.dataDir);
   const metrics = new Metrics();
-  const identities = new Identities(store);
+  const identities = new Identities(
+    store,
+    config.signIn ? new SignInVerifier(config.signIn) : undefined,
+  );
   const hub = new Hub();
   const decks = new Decks(config.wordsDir, log);
   const rooms = new RoomService(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { iceServersFor } from '../src/identity/ice.js';
+import { defaultSignInKeysUrl } from '../src/identity/sign-in-tokens.js';
 import { cleanName } from '../src/rooms/names.js';
 
 describe('player names', () => {
@@ -50,6 +51,18 @@ describe('configuration', () => {
       trustProxy: false,
     });
     expect(c.turnSecret).toBeUndefined();
+    expect(c.signIn).toBeUndefined();
+  });
+
+  it("turns sign-in on with a project id, against Google's keys unless told otherwise", () => {
+    expect(loadConfig({ FIREBASE_PROJECT_ID: ' tarvel-prod ' }).signIn).toEqual({
+      projectId: 'tarvel-prod',
+      keysUrl: defaultSignInKeysUrl,
+    });
+    expect(
+      loadConfig({ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'http://127.0.0.1:9/k' }).signIn
+        ?.keysUrl,
+    ).toBe('http://127.0.0.1:9/k');
   });
 
   it('reads lists, JSON and proxy settings', () => {
@@ -73,6 +86,9 @@ describe('configuration', () => {
     [{ ICE_SERVERS: '{"urls":"x"}' }, 'ICE_SERVERS'],
     [{ ICE_SERVERS: 'not json' }, 'ICE_SERVERS'],
     [{ FRAMES_PER_SECOND: '0' }, 'FRAMES_PER_SECOND'],
+    [{ FIREBASE_PROJECT_ID: 'a/b?c' }, 'FIREBASE_PROJECT_ID'],
+    [{ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'file:///etc/keys' }, 'FIREBASE_JWKS_URL'],
+    [{ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'not a url' }, 'FIREBASE_JWKS_URL'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

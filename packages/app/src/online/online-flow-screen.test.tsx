@@ -7,7 +7,9 @@ import {
 import { lobbyRoom, ME, player, ScriptedRoomServer, testSession } from '@tarvel/core/testing';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { adsConfig, testAdController } from '../../test/ad-fixtures.js';
 import { renderOnline } from '../../test/online-scopes.js';
+import type { AdController } from '../ads/ad-controller.js';
 import { InviteHub } from './invite-hub.js';
 import { OnlineFlowScreen } from './online-flow-screen.js';
 
@@ -37,6 +39,7 @@ async function openFlow(
     prefillOnly?: boolean;
     nickname?: string;
     hub?: InviteHub;
+    ads?: AdController;
   } = {},
 ) {
   const server = options.server ?? new ScriptedRoomServer();
@@ -53,7 +56,7 @@ async function openFlow(
       prefillOnly={options.prefillOnly ?? false}
       hub={hub}
     />,
-    { preferences },
+    { preferences, ads: options.ads },
   );
   await waitFor(() => expect(session.status).toBe('connected'));
   return { ...view, server, session, hub, shown };
@@ -98,7 +101,7 @@ describe('online flow: invitations', () => {
     expect(server.frames('join')).toHaveLength(0);
   });
 
-  it('an invitation arriving while the home view shows goes to it; in a room it is ignored', async () => {
+  it('an invitation arriving while the home view shows goes to it; one to the room he is in changes nothing', async () => {
     const hub = new InviteHub();
     const server = new ScriptedRoomServer();
     const ctx = await openFlow({ server, hub, nickname: 'Anna' });
@@ -115,6 +118,32 @@ describe('online flow: invitations', () => {
     expect(server.frames('join')).toHaveLength(1);
     expect(ctx.session.room?.code).toBe('ABCDE');
     release();
+  });
+
+  it('an invitation to another room asks first: Stay keeps the room, Leave and join switches', async () => {
+    const hub = new InviteHub();
+    const server = new ScriptedRoomServer();
+    const ctx = await openFlow({ server, hub, nickname: 'Anna' });
+    await createRoom(ctx);
+    act(() => hub.openInvite(new InviteRequest({ code: 'QWERT' })));
+    expect((await screen.findByTestId('online-switch-dialog')).textContent).toContain(
+      'You are in room ABCDE. Leave it and join room QWERT?',
+    );
+    fireEvent.click(screen.getByTestId('online-switch-stay'));
+    expect(screen.queryByTestId('online-switch-dialog')).toBeNull();
+    expect(server.frames('leave')).toHaveLength(0);
+    expect(ctx.session.room?.code).toBe('ABCDE');
+
+    act(() => hub.openInvite(new InviteRequest({ code: 'QWERT' })));
+    server.room = lobbyRoom({ code: 'QWERT' });
+    // As the game server does: the "left" frame is the answer to "leave".
+    const answer = server.responder;
+    server.responder = (f, socket) =>
+      f.t === 'leave' ? socket.push({ t: 'left', rid: f.rid, reason: 'left' }) : answer(f, socket);
+    fireEvent.click(await screen.findByTestId('online-switch-join'));
+    await waitFor(() => expect(ctx.session.room?.code).toBe('QWERT'));
+    expect(server.frames('leave')).toHaveLength(1);
+    expect(server.frames('join').map((f) => f.code)).toEqual(['QWERT']);
   });
 });
 
@@ -228,6 +257,33 @@ describe('online flow: announcements', () => {
     );
     act(() => ctx.server.state(lobbyRoom({ phase: 'playing', game: game(2) })));
     expect(ctx.shown).toEqual(['Violation: \u22121 for the explainer']);
+  });
+
+  it('offers a full-screen ad once each time a game ends', async () => {
+    const interstitials = adsConfig(
+      [
+        { id: 'A', placement: 'interstitial' },
+        { id: 'B', placement: 'interstitial' },
+      ],
+      1,
+    );
+    const ads = testAdController(interstitials, { closeDelayMs: 0 });
+    await ads.controller.refresh();
+    const ctx = await openFlow({ ads: ads.controller });
+    await createRoom(ctx);
+    const ended = lobbyRoom({
+      phase: 'playing',
+      game: { ...game(0), phase: 'gameEnded', winners: [0] },
+    });
+    act(() => ctx.server.state(ended));
+    fireEvent.click(await screen.findByTestId('ad-close'));
+    // Another snapshot of the same end is no new end.
+    act(() => ctx.server.state(ended));
+    act(() => ctx.server.state(lobbyRoom()));
+    await screen.findByTestId('online-lobby');
+    expect(screen.queryByTestId(/^ad-interstitial-/)).toBeNull();
+    act(() => ctx.server.state(ended));
+    expect(await screen.findByTestId('ad-interstitial-B')).toBeTruthy();
   });
 
   it('a server error of an intent is shown once', async () => {

@@ -5,7 +5,7 @@ import { HatButton } from '../widgets/hat-controls.js';
 import './game-common.css';
 
 /** Keeps Tab inside the box, closes on Escape, and gives focus back when the box goes. */
-function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
+export function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {

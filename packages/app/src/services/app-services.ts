@@ -1,10 +1,21 @@
-import { CachingAssetWordSource, type Preferences, type ServerDeferredJoin } from '@tarvel/core';
-import { type AuthService, createAuthService } from '../auth/auth-service.js';
+import {
+  ADS_FRESHNESS_MS,
+  ADS_REQUEST_TIMEOUT_MS,
+  CachingAssetWordSource,
+  HouseAdsService,
+  type Preferences,
+  ServerConfig,
+  type ServerDeferredJoin,
+  systemClock,
+} from '@tarvel/core';
+import { AdController } from '../ads/ad-controller.js';
+import type { AuthService } from '../auth/auth-service.js';
+import { createAuthService } from '../auth/create-auth-service.js';
 import { AssetSoundPlayer } from '../feedback/asset-sound-player.js';
 import { HatFeedback } from '../feedback/hat-feedback.js';
 import { LegalServices } from '../legal/legal-services.js';
 import { InviteHub } from '../online/invite-hub.js';
-import { createDeferredJoin, setUpOnline } from '../online/online-setup.js';
+import { createDeferredJoin, fetchGet, setUpOnline } from '../online/online-setup.js';
 import { VibrationHaptics } from '../platform/haptics.js';
 import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
@@ -26,6 +37,8 @@ export interface AppServices {
   readonly invites: InviteHub;
   /** The once-per-install question for a room code; none where there is no server to ask. */
   readonly deferredJoin: Pick<ServerDeferredJoin, 'check'> | undefined;
+  /** The house ads: which one shows where, over the server's ads service. */
+  readonly ads: AdController;
 }
 
 function createFeedback(settings: SettingsController): HatFeedback {
@@ -42,7 +55,14 @@ export async function createAppServices(): Promise<AppServices> {
   const settings = await SettingsController.load(preferences);
   await setUpOnline(preferences);
   const auth = await createAuthService();
-  // The house-ads service follows here.
+  const houseAds = new HouseAdsService({
+    httpGet: fetchGet,
+    httpBase: () => ServerConfig.httpBase(),
+    preferences: () => preferences,
+    requestTimeoutMs: ADS_REQUEST_TIMEOUT_MS,
+    freshnessMs: ADS_FRESHNESS_MS,
+    clock: systemClock,
+  });
   return {
     preferences,
     settings,
@@ -54,5 +74,6 @@ export async function createAppServices(): Promise<AppServices> {
     legal,
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),
+    ads: new AdController(houseAds),
   };
 }

@@ -100,7 +100,10 @@ describe('settings screen', () => {
       'Sign-in is not available right now. Offline play still works.',
     );
     fireEvent.click(row);
-    expect(router.state.location.pathname).toBe('/sign-in');
+    // The sign-in screen loads on first use.
+    await waitFor(() => expect(router.state.location.pathname).toBe('/sign-in'), {
+      timeout: 10_000,
+    });
   });
 
   it.each([

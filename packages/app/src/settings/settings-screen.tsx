@@ -1,5 +1,6 @@
 import { ServerConfig } from '@tarvel/core';
 import { useId, useState } from 'react';
+import { SettingsAccountSection } from '../auth/account-section.js';
 import { AuthGate } from '../auth/auth-service.js';
 import { useText } from '../l10n/localization-scope.js';
 import { legalRows } from '../legal/about-screen.js';
@@ -11,7 +12,6 @@ import { afterWrite } from './after-write.js';
 import { ThemeChoice } from './app-settings.js';
 import { PlayerNameField } from './player-name-field.js';
 import { ServerDialog } from './server-dialog.js';
-import { SettingsAccountSection } from './settings-account-section.js';
 import { useAppSettings, useFeedback, useSettings } from './settings-scope.js';
 import { languageNames, settingsTexts, themeNames } from './settings-texts.js';
 import './settings.css';

@@ -1,3 +1,4 @@
+import { AdBanner } from '../ads/ad-banner.js';
 import { appNames } from '../l10n/app-names.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
@@ -106,7 +107,7 @@ export function HomeScreen(props: HomeScreenProps) {
       >
         {nextRules && homeSummary(l10n, nextRules)}
       </p>
-      {/* The house-ads banner takes its place here. */}
+      <AdBanner />
       <div style={{ height: 'var(--hat-gap-l)', flexShrink: 0 }} />
     </div>
   );

@@ -281,10 +281,13 @@ export class OnlineConfigView {
 export class OnlineTeam {
   readonly name: string;
   readonly uids: readonly string[];
+  /** The members' names, by position of `uids`, kept for players who left the room. */
+  readonly names: readonly string[];
 
   constructor(init: Partial<Fields<OnlineTeam>> = {}) {
     this.name = init.name ?? '';
     this.uids = freeze(init.uids ?? []);
+    this.names = freeze(init.names ?? []);
   }
 
   copyWith(changes: Partial<Fields<OnlineTeam>> = {}): OnlineTeam {
@@ -295,24 +298,31 @@ export class OnlineTeam {
     return other instanceof OnlineTeam && sameJson(this, other);
   }
 
-  toJson(): { name: string; uids: string[] } {
-    return { name: this.name, uids: [...this.uids] };
+  toJson(): TeamJson {
+    return { name: this.name, uids: [...this.uids], names: [...this.names] };
   }
 
   static fromJson(json: unknown): OnlineTeam {
     const m = map<TeamJson>(json);
-    return new OnlineTeam({ name: str(m.name), uids: list(m.uids, (e) => str(e)) });
+    return new OnlineTeam({
+      name: str(m.name),
+      uids: list(m.uids, (e) => str(e)),
+      names: list(m.names, (e) => str(e)),
+    });
   }
 }
 
 /** A Crocodile player's standing. */
 export class CrocPlayer {
   readonly uid: string;
+  /** Kept for players who left the room. */
+  readonly name: string;
   readonly score: number;
   readonly present: boolean;
 
   constructor(init: Partial<Fields<CrocPlayer>> = {}) {
     this.uid = init.uid ?? '';
+    this.name = init.name ?? '';
     this.score = init.score ?? 0;
     this.present = init.present ?? true;
   }
@@ -325,14 +335,15 @@ export class CrocPlayer {
     return other instanceof CrocPlayer && sameJson(this, other);
   }
 
-  toJson(): { uid: string; score: number; present: boolean } {
-    return { uid: this.uid, score: this.score, present: this.present };
+  toJson(): { uid: string; name: string; score: number; present: boolean } {
+    return { uid: this.uid, name: this.name, score: this.score, present: this.present };
   }
 
   static fromJson(json: unknown): CrocPlayer {
     const m = map<CrocPlayerJson>(json);
     return new CrocPlayer({
       uid: str(m.uid),
+      name: str(m.name),
       score: int(m.score),
       present: lenientBool(m.present),
     });
@@ -408,6 +419,8 @@ export class OnlineGame {
   readonly lastTurn: CrocLastTurn | undefined;
   readonly turnsPlayed: number;
   readonly totalTurns: number;
+  /** Time left, when the snapshot was made, before the game moves on without its offline explainer. */
+  readonly offlineWaitMs: number | undefined;
 
   constructor(init: Partial<Fields<OnlineGame>> = {}) {
     this.kind = init.kind ?? 'hat';
@@ -436,6 +449,17 @@ export class OnlineGame {
     this.lastTurn = init.lastTurn;
     this.turnsPlayed = init.turnsPlayed ?? 0;
     this.totalTurns = init.totalTurns ?? 0;
+    this.offlineWaitMs = init.offlineWaitMs;
+  }
+
+  /** The name the game keeps for a player, also after he left the room. */
+  nameOf(uid: string): string | undefined {
+    for (const team of this.teams) {
+      const i = team.uids.indexOf(uid);
+      const name = i < 0 ? undefined : team.names[i];
+      if (name) return name;
+    }
+    return this.players.find((p) => p.uid === uid && p.name !== '')?.name;
   }
 
   copyWith(changes: Partial<Fields<OnlineGame>> = {}): OnlineGame {
@@ -472,6 +496,7 @@ export class OnlineGame {
       lastTurn: this.lastTurn?.toJson() ?? null,
       turnsPlayed: this.turnsPlayed,
       totalTurns: this.totalTurns,
+      offlineWaitMs: this.offlineWaitMs ?? null,
     };
   }
 
@@ -511,6 +536,7 @@ export class OnlineGame {
       lastTurn: isMap(m.lastTurn) ? CrocLastTurn.fromJson(m.lastTurn) : undefined,
       turnsPlayed: int(m.turnsPlayed),
       totalTurns: int(m.totalTurns),
+      offlineWaitMs: optInt(m.offlineWaitMs),
     });
   }
 }

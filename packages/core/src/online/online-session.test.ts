@@ -778,6 +778,46 @@ describe('room and signals', () => {
     expect(session.nameOf('zed')).toBe('?');
   });
 
+  it("takes a departed player's name from the game when it never saw him (after a reload)", async () => {
+    const { session, socket } = await inRoom();
+    const teams = [{ name: 'Team 1', uids: ['ann', 'bob'], names: ['Ann', 'Bob'] }];
+    const croc = [{ uid: 'cid', name: 'Cid', score: 0 }];
+    socket.push(
+      state(2, ['Ann'], {
+        room: { ...roomJson('ABCDE', 'ann', ['Ann']), phase: 'playing', game: { teams } },
+      }),
+    );
+    expect(session.nameOf('bob')).toBe('Bob');
+    socket.push(
+      state(3, ['Ann'], {
+        room: {
+          ...roomJson('ABCDE', 'ann', ['Ann']),
+          phase: 'playing',
+          game: { kind: 'crocodile', players: croc },
+        },
+      }),
+    );
+    expect(session.nameOf('cid')).toBe('Cid');
+  });
+
+  it('counts the wait for an offline explainer down, never below 0', async () => {
+    const { session, socket } = await inRoom();
+    expect(session.offlineWaitMs).toBeUndefined();
+    socket.push(
+      state(2, ['Ann', 'Bob'], {
+        room: {
+          ...roomJson('ABCDE', 'ann', ['Ann', 'Bob']),
+          phase: 'playing',
+          game: { phase: 'ready', offlineWaitMs: 20_000 },
+        },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(session.offlineWaitMs).toBe(15_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(session.offlineWaitMs).toBe(0);
+  });
+
   it('keeps sent own words while the server holds them and drops them when it does not', async () => {
     const { session, socket } = await inRoom();
     const words = ['cat', 'dog'];

@@ -159,9 +159,14 @@ export class OnlineSession extends Listenable {
     return this.state.me;
   }
 
-  /** The player's name, the last name seen in this room for a player who left, else "?". */
+  /** The player's name; for a player who left, the last name seen or the one the game keeps; else "?". */
   nameOf(uid: string): string {
     return this.state.nameOf(uid);
+  }
+
+  /** How long the game still waits for its offline explainer, counted down since the snapshot. */
+  get offlineWaitMs(): number | undefined {
+    return this.state.offlineWaitMs;
   }
 
   /** Time left in the running turn, counted down since the snapshot arrived. */

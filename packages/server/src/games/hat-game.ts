@@ -261,6 +261,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       teams: this.teams.map((uids, i) => ({
         name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
         uids,
+        names: uids.map((u) => this.seats.nameOf(u)),
       })),
       scores: totals,
       roundScores,

@@ -45,6 +45,8 @@ export class RoomPublisher {
     private readonly clock: () => number,
     /** Called after every published change (the room's timers are set again). */
     private readonly published: (room: Room) => void,
+    /** When the game gives up on the offline player it waits for, if it waits for one. */
+    private readonly waitingDue: (room: Room) => number | undefined = () => undefined,
   ) {}
 
   save(room: Room): void {
@@ -113,16 +115,16 @@ export class RoomPublisher {
       return () => text;
     }
     const now = this.clock();
-    const plain = withJsonField<RoomSnapshotJson, 'game'>(
-      base,
-      'game',
-      jsonText(game.snapshot(false, now)),
-    );
-    const withWord = withJsonField<RoomSnapshotJson, 'game'>(
-      base,
-      'game',
-      jsonText(game.snapshot(true, now)),
-    );
+    const due = this.waitingDue(room);
+    const offlineWaitMs = due === undefined ? null : Math.max(0, due - now);
+    const gameText = (withWord: boolean) =>
+      withJsonField<RoomSnapshotJson, 'game'>(
+        base,
+        'game',
+        jsonText({ ...game.snapshot(withWord, now), offlineWaitMs }),
+      );
+    const plain = gameText(false);
+    const withWord = gameText(true);
     return (uid) => (game.seesWord(uid) ? withWord : plain);
   }
 }

@@ -41,8 +41,14 @@ export class RoomService {
     publicOrigin: string,
     private readonly clock: () => number = Date.now,
   ) {
-    this.publisher = new RoomPublisher(store, outbox, metrics, publicOrigin, clock, (room) =>
-      this.timers.schedule(room),
+    this.publisher = new RoomPublisher(
+      store,
+      outbox,
+      metrics,
+      publicOrigin,
+      clock,
+      (room) => this.timers.schedule(room),
+      (room) => this.timers.waitingDue(room),
     );
     this.membership = new RoomMembership(
       this.registry,

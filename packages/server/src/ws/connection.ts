@@ -1,4 +1,4 @@
-import type { ServerFrame } from '@tarvel/core';
+import type { ClientFrame, ServerFrame } from '@tarvel/core';
 import WebSocket from 'ws';
 import type { ServerLimits } from '../config.js';
 import { type JsonText, jsonText } from '../json-text.js';
@@ -14,6 +14,8 @@ export class Connection {
   uid: string | undefined;
   name = '';
   failedAuths = 0;
+  /** Frames that arrived while a sign-in token was being checked, handled once it is done. */
+  waitingForAuth: ClientFrame[] | undefined;
   readonly openedAt: number;
   lastSeen: number;
   lastSent: number;

@@ -84,6 +84,8 @@ export class WsEndpoint {
   }
 
   private closed(conn: Connection): void {
+    // A sign-in still being checked must not attach a connection that has gone.
+    conn.closing = true;
     this.hub.all.delete(conn);
     const uid = conn.uid;
     if (this.hub.detach(conn) && uid !== undefined) this.rooms.offline(uid);

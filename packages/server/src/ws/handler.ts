@@ -8,7 +8,7 @@ import {
 import type { Logger } from 'pino';
 import type { ServerConfig } from '../config.js';
 import { iceServersFor } from '../identity/ice.js';
-import type { Identities } from '../identity/identities.js';
+import type { AuthResult, Identities } from '../identity/identities.js';
 import type { Metrics } from '../metrics.js';
 import { type Reply, ridPart } from '../reply.js';
 import { cleanName } from '../rooms/names.js';
@@ -79,6 +79,11 @@ export class FrameHandler {
     }
     const frame = parsed.frame;
     this.metrics.frameIn(frame.t);
+    this.dispatchSafely(conn, frame);
+    this.metrics.handling.observe((performance.now() - started) / 1000);
+  }
+
+  private dispatchSafely(conn: Connection, frame: ClientFrame): void {
     try {
       this.dispatch(conn, frame);
     } catch (error) {
@@ -89,7 +94,6 @@ export class FrameHandler {
       );
       this.error(conn, 'bad_state', 'internal error', frame.rid);
     }
-    this.metrics.handling.observe((performance.now() - started) / 1000);
   }
 
   private answer(conn: Connection, frame: ClientFrame, reply: Reply): void {
@@ -102,6 +106,11 @@ export class FrameHandler {
   }
 
   private dispatch(conn: Connection, frame: ClientFrame): void {
+    if (conn.waitingForAuth) {
+      // Kept in order behind the sign-in; the rate limit already bounds how many.
+      conn.waitingForAuth.push(frame);
+      return;
+    }
     if (frame.t === 'ping') {
       conn.sendFrame({ t: 'pong', ts: frame.ts ?? Date.now(), ...ridPart(frame.rid) });
       return;
@@ -157,7 +166,42 @@ export class FrameHandler {
       return;
     }
     const name = cleanName(frame.name);
-    const result = this.identities.authenticate(frame.token, name);
+    if (this.identities.takesSignIn(frame.token)) {
+      this.signIn(conn, frame, frame.token, name);
+      return;
+    }
+    this.authenticated(conn, frame, name, this.identities.authenticate(frame.token, name));
+  }
+
+  /** Checks a sign-in token; the connection's next frames wait until the answer is out. */
+  private signIn(conn: Connection, frame: ClientFrameOf<'auth'>, token: string, name: string) {
+    conn.waitingForAuth = [];
+    const done = (result: AuthResult) => {
+      const waiting = conn.waitingForAuth ?? [];
+      conn.waitingForAuth = undefined;
+      if (conn.closing) return;
+      if (!result.ok) this.log.info({ conn: conn.id, reason: result.reason }, 'sign-in refused');
+      this.authenticated(conn, frame, name, result);
+      for (const next of waiting) {
+        if (conn.closing) return;
+        this.dispatchSafely(conn, next);
+      }
+    };
+    this.identities.signIn(token, name).then(done, (error: unknown) => {
+      this.log.error(
+        { err: error instanceof Error ? error.stack : String(error) },
+        'sign-in failed',
+      );
+      done({ ok: false, code: 'auth_failed', reason: 'internal error' });
+    });
+  }
+
+  private authenticated(
+    conn: Connection,
+    frame: ClientFrameOf<'auth'>,
+    name: string,
+    result: AuthResult,
+  ): void {
     if (!result.ok) {
       this.error(conn, result.code, '', frame.rid);
       conn.failedAuths += 1;

@@ -74,6 +74,8 @@ export interface WordJson {
 export interface TeamJson {
   name: string;
   uids: string[];
+  /** The members' names by position of `uids`, kept for players who left. */
+  names: string[];
 }
 
 export interface TurnWordJson {
@@ -101,6 +103,11 @@ interface GameSnapshotCommon {
   turn: TurnCountsJson;
   violationDone: boolean;
   endReason: TurnEndReason | null;
+  /**
+   * Time left before the game moves on without the offline explainer (or shower) it waits
+   * for; null or missing while it waits for nobody offline.
+   */
+  offlineWaitMs?: number | null;
 }
 
 export interface HatGameSnapshotJson extends GameSnapshotCommon {

@@ -83,7 +83,7 @@ export class SessionState {
   nameOf(uid: string): string {
     const player = this._room?.player(uid);
     if (player && player.name !== '') return player.name;
-    return this.names.get(uid) ?? player?.name ?? '?';
+    return this.names.get(uid) ?? this._room?.game?.nameOf(uid) ?? player?.name ?? '?';
   }
 
   get remainingMs(): number | undefined {
@@ -91,6 +91,13 @@ export class SessionState {
     const value = game?.remainingMs;
     if (game === undefined || value === undefined) return undefined;
     if (game.phase !== 'running' || this.stateAt === undefined) return value;
+    return Math.max(0, value - (this.now() - this.stateAt));
+  }
+
+  /** How long the game still waits for its offline explainer, counted down since the snapshot. */
+  get offlineWaitMs(): number | undefined {
+    const value = this._room?.game?.offlineWaitMs;
+    if (value === undefined || this.stateAt === undefined) return value;
     return Math.max(0, value - (this.now() - this.stateAt));
   }
 
