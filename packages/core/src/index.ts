@@ -48,8 +48,15 @@ export { type CallSession, SessionCallPort } from './calls/session-call-port.js'
 export { debugLog, setDebugLogSink } from './common/debug-log.js';
 export { Emitter } from './common/emitter.js';
 export { ArgumentError, StateError } from './common/errors.js';
-export { isJsonMap, type JsonMap } from './common/json.js';
+export { isJsonMap, type JsonMap, nestsDeeperThan } from './common/json.js';
 export { Listenable } from './common/listenable.js';
+export {
+  clipName,
+  MAX_MARKS_PER_CHARACTER,
+  MAX_NAME_BYTES,
+  MAX_NAME_LENGTH,
+  normalizeName,
+} from './common/names.js';
 export { MemoryPreferences, type Preferences } from './common/preferences.js';
 export {
   type Random,

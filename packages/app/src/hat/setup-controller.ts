@@ -1,4 +1,5 @@
 import {
+  clipName,
   filterWords,
   GameConfig,
   GameSetup,
@@ -12,7 +13,7 @@ import {
 } from '@tarvel/core';
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { ThemesStore } from '../services/themes-store.js';
-import { AppSettings, clipName } from '../settings/app-settings.js';
+import { AppSettings } from '../settings/app-settings.js';
 import { FRESH_SETUP } from './fresh-setup.js';
 import { themeRefs } from './theme-labels.js';
 

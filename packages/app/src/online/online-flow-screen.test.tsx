@@ -174,6 +174,16 @@ describe('online flow: creating a room', () => {
   });
 });
 
+describe('online flow: the name sent', () => {
+  it('a stored name of stacked marks goes out bounded by the name rule', async () => {
+    const server = new ScriptedRoomServer();
+    const heavy = `Z${'\u0336'.repeat(40)}oe `;
+    await openFlow({ server, code: 'ABCDE', nickname: heavy });
+    await screen.findByTestId('online-lobby');
+    expect(server.frames('join')[0]).toMatchObject({ name: `Z${'\u0336'.repeat(4)}oe` });
+  });
+});
+
 describe('online flow: announcements', () => {
   it.each([
     ['room_not_found', ['No room with this code']],

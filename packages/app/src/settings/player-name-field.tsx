@@ -1,8 +1,8 @@
+import { clipName } from '@tarvel/core';
 import { useRef, useState } from 'react';
 import { useText } from '../l10n/localization-scope.js';
 import { hatBody } from '../theme/text-styles.js';
 import { afterWrite } from './after-write.js';
-import { clipName } from './app-settings.js';
 import { useSettings } from './settings-scope.js';
 import { settingsTexts } from './settings-texts.js';
 

@@ -5,6 +5,7 @@ import type { AdsSource } from '../ads/ads.js';
 import type { ServerConfig } from '../config.js';
 import { sha256 } from '../identity/identities.js';
 import type { Store } from '../store/store.js';
+import { registerMetricsRoute } from './metrics-endpoint.js';
 import { cacheControl, registerStaticFiles } from './static.js';
 
 const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
@@ -28,10 +29,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
 
   app.get('/healthz', async () => ({ ok: true, ...deps.health() }));
 
-  app.get('/metrics', async (_req, reply) => {
-    reply.type('text/plain; version=0.0.4; charset=utf-8');
-    return deps.metrics();
-  });
+  registerMetricsRoute(app, config.metrics, deps.metrics);
 
   app.get('/api/ads', async (_req, reply) => {
     reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache');
@@ -41,7 +39,11 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   app.get<{ Params: { name: string } }>('/ads/:name', async (req, reply) => {
     const image = ads.image(req.params.name);
     if (!image) return reply.code(404).send({ error: 'not found' });
-    reply.type(image.type).header('cache-control', 'public, max-age=3600');
+    // Packaged apps show the pictures from another origin.
+    reply
+      .type(image.type)
+      .header('cache-control', 'public, max-age=3600')
+      .header('cross-origin-resource-policy', 'cross-origin');
     if (image.type === 'image/svg+xml')
       reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     return readFileSync(image.path);

@@ -23,6 +23,10 @@ type RoomFrame = Exclude<ClientFrame, { t: 'ping' | 'auth' }>;
 export const CLOSE_ABUSE = 1008;
 const MAX_FAILED_AUTHS = 5;
 
+function byteLength(data: Buffer | ArrayBuffer | Buffer[]): number {
+  return Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+}
+
 /** Turns client frames into room operations and sends exactly one answer per request id. */
 export class FrameHandler {
   constructor(
@@ -42,12 +46,31 @@ export class FrameHandler {
     );
   }
 
-  /** Counts a refused frame; an abusive connection is closed. */
+  /** Counts a refused frame; an abusive connection is closed and its address backed off. */
   private refused(conn: Connection, now: number): void {
-    if (conn.abuse.record(now)) {
-      this.log.warn({ conn: conn.id }, 'connection closed for flooding');
-      conn.close(CLOSE_ABUSE, 'abuse');
-    }
+    if (conn.abuse.record(now)) this.abused(conn, now, 'abuse', 'connection closed for flooding');
+  }
+
+  private abused(conn: Connection, now: number, reason: string, message: string): void {
+    const backoffMs = conn.from.strike(now);
+    this.log.warn({ conn: conn.id, address: conn.from.key, backoffMs }, message);
+    conn.close(CLOSE_ABUSE, reason);
+  }
+
+  /**
+   * Spends a frame's bytes, and a frame, from the connection's and its address's budgets before
+   * anything parses it; an overdrawn budget stops reading the connection until it recovers.
+   */
+  private spend(conn: Connection, bytes: number, now: number): void {
+    const waits: Array<[string, number]> = [
+      ['connection_bytes', conn.bytes.spend(bytes, now)],
+      ['address_bytes', conn.from.bytes.spend(bytes, now)],
+      ['address_frames', conn.from.frames.spend(1, now)],
+    ];
+    const [budget, wait] = waits.reduce((a, b) => (b[1] > a[1] ? b : a));
+    if (wait === 0) return;
+    this.metrics.held(budget);
+    conn.hold(wait, now);
   }
 
   handle(conn: Connection, data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
@@ -55,6 +78,8 @@ export class FrameHandler {
     const started = performance.now();
     const now = Date.now();
     conn.lastSeen = now;
+    conn.lastHeard = now;
+    this.spend(conn, byteLength(data), now);
     if (isBinary) {
       this.metrics.frameIn('binary');
       this.refused(conn, now);
@@ -64,7 +89,7 @@ export class FrameHandler {
       ? Buffer.concat(data).toString('utf8')
       : Buffer.from(data as ArrayBuffer).toString('utf8');
     const parsed = parseClientFrame(text);
-    if (!conn.bucket.take(now)) {
+    if (!conn.frames.take(1, now)) {
       this.metrics.frameIn('limited');
       const rid = parsed.ok ? parsed.frame.rid : parsed.rid;
       if (rid !== undefined) this.error(conn, 'rate_limited', 'too many frames', rid);
@@ -72,7 +97,7 @@ export class FrameHandler {
       return;
     }
     if (!parsed.ok) {
-      this.metrics.frameIn('invalid');
+      this.metrics.frameIn(parsed.tooDeep ? 'too_deep' : 'invalid');
       this.error(conn, parsed.code, parsed.message, parsed.rid);
       this.refused(conn, now);
       return;
@@ -205,7 +230,8 @@ export class FrameHandler {
     if (!result.ok) {
       this.error(conn, result.code, '', frame.rid);
       conn.failedAuths += 1;
-      if (conn.failedAuths >= MAX_FAILED_AUTHS) conn.close(CLOSE_ABUSE, 'auth');
+      if (conn.failedAuths >= MAX_FAILED_AUTHS)
+        this.abused(conn, Date.now(), 'auth', 'connection closed for failed sign-ins');
       return;
     }
     const uid = result.identity.uid;

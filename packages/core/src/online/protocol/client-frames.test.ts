@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ClientFrameType, parseClientFrame } from './client-frames.js';
+import { ClientFrameType, MAX_FRAME_DEPTH, parseClientFrame } from './client-frames.js';
+
+/** A signal frame whose data holds `levels` more levels of lists, `inner` innermost. */
+function nested(levels: number, inner = '1', rid = '"r"'): string {
+  return `{"t":"signal","to":"u","rid":${rid},"data":{"a":${'['.repeat(levels)}${inner}${']'.repeat(levels)}}}`;
+}
 
 describe('parseClientFrame', () => {
   it.each([
@@ -97,6 +102,35 @@ describe('parseClientFrame', () => {
     ],
   ])('refuses %s', (_name, text, code, message, rid) => {
     expect(parseClientFrame(text)).toEqual({ ok: false, code, message, rid });
+  });
+
+  describe('nesting', () => {
+    // The frame is one level and its data a second, so data may hold the rest.
+    const allowed = MAX_FRAME_DEPTH - 2;
+
+    it('accepts a frame exactly as deep as allowed', () => {
+      expect(parseClientFrame(nested(allowed)).ok).toBe(true);
+    });
+
+    it.each([
+      ['one level too deep', nested(allowed + 1), 'r'],
+      ['tens of thousands of levels', nested(30_000), 'r'],
+      [
+        'deep objects',
+        `{"t":"ping","rid":4,"x":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`,
+        4,
+      ],
+      // The rid itself is deep: it is not copied into the answer.
+      ['a deep rid', `{"t":"ping","rid":${'['.repeat(5000)}${']'.repeat(5000)}}`, undefined],
+    ])('refuses %s before reading any field', (_name, text, rid) => {
+      expect(parseClientFrame(text)).toEqual({
+        ok: false,
+        code: 'bad_request',
+        message: 'nested too deeply',
+        rid,
+        tooDeep: true,
+      });
+    });
   });
 
   it('knows every frame type a client sends', () => {

@@ -1,12 +1,18 @@
 // The frames a client sends, written once as a table of their fields: the table gives the
 // frame types, their TypeScript shapes and the server's check of every incoming frame.
 
-import { isJsonMap, type JsonMap } from '../../common/json.js';
+import { isJsonMap, type JsonMap, nestsDeeperThan } from '../../common/json.js';
 import { enumeration } from './enumeration.js';
 import type { ServerErrorCode } from './error-codes.js';
 
 /** The protocol version a client announces in "auth". */
 export const PROTOCOL_VERSION = 1;
+
+/**
+ * How deep a frame may nest objects and lists, the frame itself counting as one: call signals
+ * need three. Deeper ones are refused before anything reads them.
+ */
+export const MAX_FRAME_DEPTH = 8;
 
 /** A request id: the server copies it into its reply. */
 export type Rid = string | number;
@@ -76,6 +82,8 @@ export interface ClientFrameRefusal {
   readonly code: ServerErrorCode;
   readonly message: string;
   readonly rid: unknown;
+  /** Set for a frame nested deeper than `MAX_FRAME_DEPTH`, which only an attacker sends. */
+  readonly tooDeep?: true;
 }
 
 export type ParsedClientFrame =
@@ -128,9 +136,19 @@ export function parseClientFrame(text: string): ParsedClientFrame {
     message,
     rid,
   });
-  if (rid !== undefined && typeof rid !== 'string' && typeof rid !== 'number') {
-    return fail('bad_request', '"rid" must be a string or a number');
+  const ridOk = rid === undefined || typeof rid === 'string' || typeof rid === 'number';
+  // Before anything else reads it, even to copy its "rid" into the answer.
+  if (nestsDeeperThan(value, MAX_FRAME_DEPTH)) {
+    const plainRid = ridOk ? rid : undefined;
+    return {
+      ok: false,
+      code: 'bad_request',
+      message: 'nested too deeply',
+      rid: plainRid,
+      tooDeep: true,
+    };
   }
+  if (!ridOk) return fail('bad_request', '"rid" must be a string or a number');
   const t = value.t;
   if (typeof t !== 'string') return fail('bad_request', '"t" must be a string');
   if (!ClientFrameType.is(t)) return fail('unknown_type', 'unknown frame type');

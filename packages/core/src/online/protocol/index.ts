@@ -3,6 +3,7 @@ export {
   type ClientFrameOf,
   type ClientFrameRefusal,
   ClientFrameType,
+  MAX_FRAME_DEPTH,
   type ParsedClientFrame,
   PROTOCOL_VERSION,
   parseClientFrame,
