@@ -92,7 +92,7 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
       },
       tarvel_store_writes_total: { help: 'Room documents written.', value: store.writes },
     });
-  await registerSecurityHeaders(app, config.cspConnectSources);
+  await registerSecurityHeaders(app, config.cspConnectSources, config.signIn?.projectId);
   await registerRoutes(app, {
     config,
     store,

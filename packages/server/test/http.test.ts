@@ -211,6 +211,23 @@ describe('security headers', () => {
     await other.stop();
   });
 
+  it('lets the sign-in provider in only when sign-in is on', async () => {
+    const other = await startServer({
+      env: { APP_DIR: appDir, FIREBASE_PROJECT_ID: 'tarvel-test' },
+    });
+    const policy = csp(await fetch(`http://127.0.0.1:${other.port}/`));
+    expect(policy['script-src']).toEqual(["'self'", 'https://apis.google.com']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://tarvel-test.firebaseapp.com']);
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining([
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+      ]),
+    );
+    expect(csp(await fetch(base))['frame-src']).toEqual(["'self'"]);
+    await other.stop();
+  });
+
   it('keeps the stricter policy of an ad picture, which other origins may show', async () => {
     const res = await fetch(`${base}/ads/hat.svg`);
     expect(res.status).toBe(200);

@@ -25,27 +25,45 @@ function ownSockets(req: IncomingMessage): string {
   return plainHost.test(host) ? `ws://${host} wss://${host}` : '';
 }
 
+/** What Firebase's web sign-in loads and talks to: its helper script, its auth frame, its APIs. */
+export function signInSources(projectId: string | undefined) {
+  if (projectId === undefined) return { script: [], frame: [], connect: [] };
+  return {
+    script: ['https://apis.google.com'],
+    frame: [`https://${projectId}.firebaseapp.com`],
+    connect: [
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://apis.google.com',
+    ],
+  };
+}
+
 /**
  * Security headers on every answer: a Content-Security-Policy that lets the app load its own
  * scripts, styles, fonts and pictures (the QR code is a data: picture), talk to its server over
  * HTTP and WebSocket, play call media and run its service worker, and nothing else; never
- * framed; no referrer; camera and microphone for the app itself only.
+ * framed; no referrer; camera and microphone for the app itself only. With sign-in on, the
+ * provider's script, frame and APIs are allowed too.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   extraConnectSources: readonly string[],
+  signInProject?: string,
 ): Promise<void> {
+  const signIn = signInSources(signInProject);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...signIn.script],
         styleSrc: ["'self'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:', 'mediastream:'],
-        connectSrc: ["'self'", (req) => ownSockets(req), ...extraConnectSources],
+        connectSrc: ["'self'", (req) => ownSockets(req), ...signIn.connect, ...extraConnectSources],
+        frameSrc: ["'self'", ...signIn.frame],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
