@@ -6,6 +6,7 @@ import {
   type AuthEmulator,
   buildAppForEmulator,
   emulatorInstalled,
+  emulatorProject,
   startAuthEmulator,
 } from './firebase-emulator.js';
 import { byKey, Harness, repoRoot, screenshot } from './harness.js';
@@ -22,7 +23,10 @@ beforeAll(async () => {
   }
   emulator = await startAuthEmulator();
   appDir = buildAppForEmulator(emulator.url);
-  h = await Harness.start({ serverEnv: { APP_DIR: appDir } });
+  // A server with sign-in on, so its policy lets the provider's script in.
+  h = await Harness.start({
+    serverEnv: { APP_DIR: appDir, FIREBASE_PROJECT_ID: emulatorProject },
+  });
 });
 
 afterAll(async () => {

@@ -157,11 +157,16 @@ describe('security headers', () => {
       expect(policy['default-src']).toEqual(["'self'"]);
       expect(policy['script-src']).toEqual(["'self'"]);
       expect(policy['style-src']).toEqual(["'self'"]);
-      expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+      expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
+      // A game server chosen in the settings stays reachable.
       expect(policy['connect-src']).toEqual([
         "'self'",
         `ws://127.0.0.1:${s.port}`,
         `wss://127.0.0.1:${s.port}`,
+        'http:',
+        'https:',
+        'ws:',
+        'wss:',
       ]);
       expect(policy['media-src']).toContain('blob:');
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
@@ -197,7 +202,7 @@ describe('security headers', () => {
       req.end();
     });
     expect(header).not.toContain('unsafe-inline');
-    expect(parse(header)['connect-src']).toEqual(["'self'"]);
+    expect(parse(header)['connect-src']).toEqual(["'self'", 'http:', 'https:', 'ws:', 'wss:']);
   });
 
   it('adds the configured sources the app may connect to', async () => {

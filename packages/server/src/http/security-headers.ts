@@ -14,6 +14,12 @@ const PERMISSIONS_POLICY = [
   'bluetooth=()',
 ].join(', ');
 
+/**
+ * Any game server the user enters in the settings, over HTTP or WebSocket; scripts, styles and
+ * frames stay limited to the app's own origin.
+ */
+const CHOSEN_SERVER = ['http:', 'https:', 'ws:', 'wss:'];
+
 const plainHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
@@ -41,8 +47,8 @@ export function signInSources(projectId: string | undefined) {
 
 /**
  * Security headers on every answer: a Content-Security-Policy that lets the app load its own
- * scripts, styles, fonts and pictures (the QR code is a data: picture), talk to its server over
- * HTTP and WebSocket, play call media and run its service worker, and nothing else; never
+ * scripts, styles, fonts and pictures (the QR code is a data: picture), talk to its server (or
+ * one the user chose) over HTTP and WebSocket, play call media and run its service worker, and nothing else; never
  * framed; no referrer; camera and microphone for the app itself only. With sign-in on, the
  * provider's script, frame and APIs are allowed too.
  */
@@ -59,10 +65,17 @@ export async function registerSecurityHeaders(
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...signIn.script],
         styleSrc: ["'self'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        // The user may pick another game server in the settings: its ads pictures come from there.
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:', 'mediastream:'],
-        connectSrc: ["'self'", (req) => ownSockets(req), ...signIn.connect, ...extraConnectSources],
+        connectSrc: [
+          "'self'",
+          (req) => ownSockets(req),
+          ...CHOSEN_SERVER,
+          ...signIn.connect,
+          ...extraConnectSources,
+        ],
         frameSrc: ["'self'", ...signIn.frame],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
