@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -147,17 +147,14 @@ export const appRoutes: RouteObject[] = [
 ];
 
 /**
- * The table under one root whose fallback shows the page colour while a first screen loads, or
- * a screen waits for services built on first use; the full-screen ad is drawn there, over
- * whichever route is shown.
+ * The table under one root whose fallback shows the page colour while a first screen loads;
+ * the full-screen ad is drawn there, over whichever route is shown.
  */
 export const appRouteTree: RouteObject[] = [
   {
     element: (
       <>
-        <Suspense fallback={<div className="hat-page" />}>
-          <Outlet />
-        </Suspense>
+        <Outlet />
         <InterstitialAdHost />
       </>
     ),
@@ -187,7 +184,7 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
-  useResumeOnLaunch(router, services.running);
+  useResumeOnLaunch(router, services.games.running);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);

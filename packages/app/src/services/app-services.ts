@@ -7,6 +7,7 @@ import {
   ServerConfig,
   type ServerDeferredJoin,
   systemClock,
+  WordRepository,
 } from '@tarvel/core';
 import { AdController } from '../ads/ad-controller.js';
 import type { AuthService } from '../auth/auth-service.js';
@@ -20,8 +21,7 @@ import { VibrationHaptics } from '../platform/haptics.js';
 import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
 import { SettingsController } from '../settings/settings-controller.js';
-import { HttpAssetWordSource, LazyGameServices } from './game-services.js';
-import { RunningGameStore } from './running-game-store.js';
+import { GameServices, HttpAssetWordSource } from './game-services.js';
 
 /** The app's long-lived services: built once at start-up, handed to the screens by scopes. */
 export interface AppServices {
@@ -30,10 +30,7 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly feedback: HatFeedback;
   readonly auth: AuthService;
-  /** Built when a game screen first asks for them. */
-  readonly games: LazyGameServices;
-  /** The local game in progress, read at launch to bring it back. */
-  readonly running: RunningGameStore;
+  readonly games: GameServices;
   /** Packaged legal texts and the licence registry. */
   readonly legal: LegalServices;
   /** Invitation links on their way to the online screen. */
@@ -66,16 +63,12 @@ export async function createAppServices(): Promise<AppServices> {
     freshnessMs: ADS_FRESHNESS_MS,
     clock: systemClock,
   });
-  const running = new RunningGameStore(preferences);
   return {
     preferences,
     settings,
     feedback: createFeedback(settings),
     auth,
-    games: new LazyGameServices(async () =>
-      (await import('./local-game-services.js')).createGameServices(preferences, assets, running),
-    ),
-    running,
+    games: new GameServices(preferences, new WordRepository(assets)),
     legal,
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),

@@ -1,8 +1,13 @@
-import type { AssetWordSource } from '@tarvel/core';
-import { createContext, type ReactNode, use, useContext } from 'react';
-import type { GameServices } from './local-game-services.js';
-
-export type { GameServices } from './local-game-services.js';
+import {
+  type AssetWordSource,
+  type Preferences,
+  WordHistory,
+  type WordRepository,
+} from '@tarvel/core';
+import { createContext, type ReactNode, useContext } from 'react';
+import { RulesStore } from './rules-store.js';
+import { RunningGameStore } from './running-game-store.js';
+import { ThemesStore } from './themes-store.js';
 
 /**
  * Reads packaged assets ("assets/words/index.json") from the app's own origin. A failed
@@ -27,46 +32,28 @@ export class HttpAssetWordSource implements AssetWordSource {
   }
 }
 
-/**
- * The game services, built on first use and kept for the app's life: their stores, deck
- * readers and rules stay out of the first screen's script.
- */
-export class LazyGameServices {
-  private loading: Promise<GameServices> | undefined;
-  private loaded: GameServices | undefined;
+/** The long-lived services the local games share, over the app's one preferences store. */
+export class GameServices {
+  readonly rules: RulesStore;
+  readonly themes: ThemesStore;
+  readonly history: () => Promise<WordHistory>;
+  /** The local game in progress, kept across a closed page. */
+  readonly running: RunningGameStore;
 
-  constructor(private readonly create: () => Promise<GameServices>) {}
-
-  /** Services that are already built, as tests hand them in. */
-  static ready(services: GameServices): LazyGameServices {
-    const lazy = new LazyGameServices(async () => services);
-    lazy.loaded = services;
-    return lazy;
-  }
-
-  get current(): GameServices | undefined {
-    return this.loaded;
-  }
-
-  /** The one build; a failed load (no network for its script) is tried again next time. */
-  load(): Promise<GameServices> {
-    this.loading ??= this.create().then(
-      (services) => {
-        this.loaded = services;
-        return services;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  constructor(
+    preferences: Preferences,
+    readonly words: WordRepository,
+  ) {
+    this.rules = new RulesStore(preferences);
+    this.themes = new ThemesStore(preferences);
+    this.history = async () => new WordHistory(preferences);
+    this.running = new RunningGameStore(preferences);
   }
 }
 
-const GameServicesContext = createContext<LazyGameServices | undefined>(undefined);
+const GameServicesContext = createContext<GameServices | undefined>(undefined);
 
-export function GameServicesScope(props: { services: LazyGameServices; children: ReactNode }) {
+export function GameServicesScope(props: { services: GameServices; children: ReactNode }) {
   return (
     <GameServicesContext.Provider value={props.services}>
       {props.children}
@@ -74,22 +61,12 @@ export function GameServicesScope(props: { services: LazyGameServices; children:
   );
 }
 
-/** The game services as they load, for a screen that shows before they are built. */
-export function useLazyGameServices(): LazyGameServices {
-  const lazy = useContext(GameServicesContext);
-  if (!lazy) throw new Error('useLazyGameServices() called outside a GameServicesScope');
-  return lazy;
-}
-
-/** The game services; a screen that asks before they are built waits (suspends) for them. */
 export function useGameServices(): GameServices {
-  const services = useMaybeGameServices();
+  const services = useContext(GameServicesContext);
   if (!services) throw new Error('useGameServices() called outside a GameServicesScope');
   return services;
 }
 
 export function useMaybeGameServices(): GameServices | undefined {
-  const lazy = useContext(GameServicesContext);
-  if (!lazy) return undefined;
-  return lazy.current ?? use(lazy.load());
+  return useContext(GameServicesContext);
 }
