@@ -7,9 +7,9 @@ import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game
 import { PausedTurnView } from '../play/paused-turn-view.js';
 import { useGameStart, useKeepRunningGame } from '../play/saved-game.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
-import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { CrocodileController } from './crocodile-controller.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { CrocodileSetupScreen } from './crocodile-setup-screen.js';
@@ -80,7 +80,7 @@ function CrocodileFlowBody(props: {
   onQuit: () => void;
 }) {
   const { controller } = props;
-  useTurnFlow(controller);
+  useNotified(controller);
   const t = useText();
   const engine = controller.engine;
   const phase = engine?.phase;

@@ -14,13 +14,13 @@ import { ScoreTable } from '../play/score-table.js';
 import type { SwipeCardHandle } from '../play/swipe-card.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
-import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { FitWords } from '../widgets/fit-words.js';
 import { HatButton } from '../widgets/hat-controls.js';
 import { HatIcon } from '../widgets/icons.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { CardScreen, type CardView } from './card-screen.js';
 import { GameController } from './game-controller.js';
 import { FinalView, RoundSummaryView, TurnSummaryView } from './game-summaries.js';
@@ -279,7 +279,7 @@ function GameFlowBody(props: { controller: GameController; onQuit: () => void })
   const card = useRef<SwipeCardHandle | null>(null);
   const [sheetWord, setSheetWord] = useState<Word | undefined>(undefined);
 
-  useTurnFlow(controller);
+  useNotified(controller);
 
   const engine = controller.engine;
   const phase = engine?.phase;

@@ -115,7 +115,6 @@ export class GameSetupController extends Listenable {
   private nextId = 1;
   private language = 'en';
   private l10n: AppLocalizations | undefined;
-  private _version = 0;
   private starting = false;
 
   constructor(
@@ -126,9 +125,6 @@ export class GameSetupController extends Listenable {
   }
 
   /** Changes with every notification: the screen's snapshot. */
-  get version(): number {
-    return this._version;
-  }
   get config(): GameConfig {
     return this._config;
   }
@@ -159,7 +155,6 @@ export class GameSetupController extends Listenable {
   }
 
   protected changed(): void {
-    this._version++;
     this.notifyListeners();
   }
 

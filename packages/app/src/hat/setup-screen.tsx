@@ -1,5 +1,5 @@
 import { GameMode, type GameSetup, RulePreset } from '@tarvel/core';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { modeHints, modeNames, presetNames } from '../play/rule-texts.js';
@@ -9,6 +9,7 @@ import { hatBody, hatColor } from '../theme/text-styles.js';
 import { HatButton, HatChips } from '../widgets/hat-controls.js';
 import { HatPage } from '../widgets/hat-page.js';
 import { HatNavRow, HatSection } from '../widgets/hat-rows.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { OwnWordsScreen } from './own-words-screen.js';
 import { RulesScreen } from './rules-screen.js';
 import { rulesSummary } from './rules-summary.js';
@@ -70,11 +71,7 @@ export function GameSetupRoute(props: { onStart?: (setup: GameSetup) => void }) 
     controller?.prepare(l10n, l10n.localeName);
   }, [controller, l10n]);
 
-  const subscribe = useCallback(
-    (fn: () => void) => controller?.addListener(fn) ?? (() => {}),
-    [controller],
-  );
-  useSyncExternalStore(subscribe, () => controller?.version ?? -1);
+  useNotified(controller);
 
   const page = pageOf(location.state);
 

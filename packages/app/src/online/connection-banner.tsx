@@ -2,8 +2,8 @@ import { connectionBannerText, type OnlineSession, retryText } from '@tarvel/cor
 import { useL10n } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatLabel } from '../theme/text-styles.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { OnlineIcon } from './online-icons.js';
-import { useNotified } from './use-session.js';
 
 /** Shown above every online screen while the connection is not up. */
 export function ConnectionBanner(props: { session: OnlineSession }) {

@@ -7,6 +7,7 @@ import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GameDialog } from '../play/game-dialog.js';
 import { useBottomMessages } from '../widgets/bottom-messages.js';
 import { useGoBack } from '../widgets/hat-page.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { ConnectionBanner } from './connection-banner.js';
 import type { InviteHub } from './invite-hub.js';
 import { LobbyView } from './lobby-view.js';
@@ -15,7 +16,6 @@ import { OnlineHomeView } from './online-home-view.js';
 import { OnlineOwnWordsScreen } from './online-own-words-screen.js';
 import { KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
 import { SwitchRoomDialog } from './switch-room-dialog.js';
-import { useNotified } from './use-session.js';
 import { ViolationTally } from './violation-tally.js';
 
 export const VIOLATION_TOAST_MS = 4000;

@@ -2,8 +2,8 @@ import { type GameAction, Listenable, OnlineRoom, type OnlineSession } from '@ta
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScopes } from '../../test/scopes.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { OnlineGameView } from './online-game-view.js';
-import { useNotified } from './use-session.js';
 
 afterEach(cleanup);
 

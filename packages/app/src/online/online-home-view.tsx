@@ -10,8 +10,8 @@ import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useFeedback, useSettings } from '../settings/settings-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { OnlineButton, OnlineScroll } from './online-widgets.js';
-import { useNotified } from './use-session.js';
 
 export const CODE_FIELD_MAX = 80;
 export const NICKNAME_FIELD_MAX = 24;

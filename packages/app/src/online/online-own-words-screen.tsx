@@ -11,11 +11,11 @@ import {
 import { useSettings, useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
+import { useNotified } from '../widgets/use-notified.js';
 import { keepOwnWords, keptOwnWords } from './kept-own-words.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
 import { onlineTexts, yourWordsText } from './online-texts.js';
 import { OnlineButton, OnlinePage, OnlineScroll } from './online-widgets.js';
-import { useNotified } from './use-session.js';
 
 function IconButton(props: {
   icon: OnlineIconName;

@@ -57,7 +57,6 @@ export abstract class TurnFlowController extends Listenable {
   private _error: unknown;
   private _preCount: number | undefined;
   private preElapsed = 0;
-  private _version = 0;
   private _held = false;
 
   constructor(feedback: GameFeedback, options: TurnFlowOptions = {}) {
@@ -106,9 +105,6 @@ export abstract class TurnFlowController extends Listenable {
    * Counts notifications. Screens take it as their snapshot, so a change that comes between
    * their first render and their subscription still reaches them.
    */
-  get version(): number {
-    return this._version;
-  }
 
   /** A turn brought back from a closed app waits, paused, until the players go on. */
   get held(): boolean {
@@ -284,7 +280,6 @@ export abstract class TurnFlowController extends Listenable {
 
   protected notify(): void {
     if (this.isDisposed) return;
-    this._version++;
     this.notifyListeners();
   }
 }

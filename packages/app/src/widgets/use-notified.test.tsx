@@ -2,7 +2,7 @@ import { Listenable } from '@tarvel/core';
 import { cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useNotified } from './use-session.js';
+import { useNotified } from './use-notified.js';
 
 afterEach(cleanup);
 
