@@ -1,12 +1,13 @@
 // Load benchmark: bot clients on loopback fill rooms of five and play Hat turns at the same
 // time. Prints players, rooms, actions per second, the latency from an action to the last
-// member's state (p50, p99, max), the server's CPU and its memory per connected player.
+// member's state (p50, p99, max), the server's CPU, its memory per connected player and the size
+// of its data folder over the run.
 //
 //   npx tsx packages/server/bench/load.ts --players 1000 --seconds 20
 //
 // The server runs as a process of its own on a fresh data folder.
 import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,19 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; port
 function cpuTicks(pid: number): { user: number; system: number } {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
   return { user: Number(fields[11]), system: Number(fields[12]) };
+}
+
+/** Bytes of every file in the data folder: the database, its write-ahead log and index. */
+function folderBytes(dir: string): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    try {
+      total += statSync(join(dir, name)).size;
+    } catch {
+      // Removed between listing and looking.
+    }
+  }
+  return total;
 }
 
 function rssKb(pid: number): number {
@@ -280,7 +294,15 @@ async function main(): Promise<void> {
   for (const w of workers) w.send({ cmd: 'measure' } satisfies ToWorker);
   const cpu0 = cpuTicks(pid);
   const t0 = performance.now();
+  // The data folder's size every tenth of the run (at least every 10 s), in MB.
+  const sampleMs = Math.min(10_000, (seconds * 1000) / 10);
+  const folderMb: number[] = [];
+  const sample = () => folderMb.push(+(folderBytes(dataDir) / 1024 / 1024).toFixed(1));
+  sample();
+  const sampler = setInterval(sample, sampleMs);
   await new Promise((r) => setTimeout(r, seconds * 1000));
+  clearInterval(sampler);
+  sample();
   const elapsed = (performance.now() - t0) / 1000;
   const cpu1 = cpuTicks(pid);
   const rssPlaying = rssKb(pid);
@@ -339,6 +361,13 @@ async function main(): Promise<void> {
       idle: +(rssBase / 1024).toFixed(1),
       seated: +(rssSeated / 1024).toFixed(1),
       playing: +(rssPlaying / 1024).toFixed(1),
+    },
+    dataFolderMb: {
+      start: folderMb[0],
+      max: Math.max(...folderMb),
+      end: folderMb.at(-1),
+      everySeconds: sampleMs / 1000,
+      samples: folderMb,
     },
     memoryPerPlayerKb: +((rssSeated - rssBase) / seatedPlayers).toFixed(1),
     memoryPerPlayerPlayingKb: +((rssPlaying - rssBase) / seatedPlayers).toFixed(1),
