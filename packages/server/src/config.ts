@@ -45,6 +45,8 @@ export interface ServerTiming {
   emptyRoomMs: number;
   /** A remembered "/join/CODE" visit is answered for this long. */
   deferredJoinMs: number;
+  /** A running turn's clock is stored at least this often (what a killed server may lose). */
+  clockStoreMs: number;
 }
 
 export interface ServerLimits {
@@ -69,7 +71,8 @@ export const defaultTiming: ServerTiming = {
   lobbyOfflineMs: 5 * 60_000,
   gameOfflineMs: 15 * 60_000,
   emptyRoomMs: 60_000,
-  deferredJoinMs: 60 * 60_000,
+  deferredJoinMs: 15 * 60_000,
+  clockStoreMs: 1000,
 };
 
 export const defaultLimits: ServerLimits = {

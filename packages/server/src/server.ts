@@ -7,6 +7,7 @@ import { registerRoutes } from './http/routes.js';
 import { Identities } from './identity/identities.js';
 import { createLogger } from './log.js';
 import { Metrics } from './metrics.js';
+import { DeferredJoins } from './rooms/deferred-joins.js';
 import { RoomService } from './rooms/room-service.js';
 import { Store } from './store/store.js';
 import { WsEndpoint } from './ws/endpoint.js';
@@ -26,7 +27,12 @@ export interface GameServer {
 }
 
 /** Builds the whole server on one data folder; every room stored there is resumed. */
-export async function createGameServer(config: ServerConfig, logger?: Logger): Promise<GameServer> {
+export async function createGameServer(
+  config: ServerConfig,
+  logger?: Logger,
+  /** The rooms' clock; tests move it on to see what time does to turns. */
+  clock: () => number = Date.now,
+): Promise<GameServer> {
   const log = logger ?? createLogger(config.logLevel);
   const store = new Store(config.dataDir);
   const metrics = new Metrics();
@@ -42,6 +48,7 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     metrics,
     log,
     config.publicOrigin,
+    clock,
   );
   const restored = rooms.restore();
   if (restored > 0) log.info({ rooms: restored }, 'rooms resumed from the store');
@@ -66,7 +73,8 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
 
   await registerRoutes(app, {
     config,
-    store,
+    deferredJoins: new DeferredJoins(config.timing.deferredJoinMs),
+    roomExists: (code) => rooms.rooms.has(code),
     ads: new AdsSource(config.dataDir),
     health: () => ({ rooms: rooms.rooms.size, connections: endpoint.connectionCount }),
     metrics: () =>

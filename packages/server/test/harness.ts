@@ -36,6 +36,7 @@ export async function startServer(
     limits?: Partial<typeof defaultLimits>;
     env?: Record<string, string>;
     logger?: import('pino').Logger;
+    clock?: () => number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
@@ -45,7 +46,11 @@ export async function startServer(
     timing: { ...defaultTiming, ...options.timing },
     limits: { ...base.limits, ...options.limits },
   };
-  const server = await createGameServer(config, options.logger ?? pino({ level: 'silent' }));
+  const server = await createGameServer(
+    config,
+    options.logger ?? pino({ level: 'silent' }),
+    options.clock,
+  );
   const port = await server.listen();
   return {
     server,
@@ -57,6 +62,16 @@ export async function startServer(
       await server.close();
     },
   };
+}
+
+/** A clock for the rooms that tests move on by hand, on top of the real one. */
+export class ShiftedClock {
+  offsetMs = 0;
+  readonly now = () => Date.now() + this.offsetMs;
+
+  forward(ms: number): void {
+    this.offsetMs += ms;
+  }
 }
 
 /** Rate limits high enough that a test's fast play never trips them. */

@@ -91,7 +91,7 @@ export class CrocodileGame
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-    if (stored) this.replay(stored, now);
+    if (stored) this.replay(stored);
   }
 
   static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): CrocodileGame {

@@ -123,6 +123,7 @@ export class RoomMembership {
       this.identities.setNotice(uid, reason);
     }
     if (room.hostUid === uid) this.handOverHost(room);
+    this.clockFollowsPresence(room);
     if (room.members.length === 0) {
       room.emptySince = this.clock();
       this.publisher.save(room);
@@ -148,6 +149,7 @@ export class RoomMembership {
     if (!room || !m || m.online) return;
     m.online = true;
     m.offlineSince = undefined;
+    this.clockFollowsPresence(room);
     // The player himself gets the room with his "resume" or "join".
     this.publisher.publish(room, undefined, uid);
   }
@@ -159,6 +161,21 @@ export class RoomMembership {
     if (!room || !m?.online) return;
     m.online = false;
     m.offlineSince = this.clock();
-    if (!this.stopped) this.publisher.publish(room);
+    if (this.stopped) return;
+    this.clockFollowsPresence(room);
+    this.publisher.publish(room);
+  }
+
+  /** Nothing moves while nobody in the room is online: the turn's clock waits for someone. */
+  private clockFollowsPresence(room: Room): void {
+    if (this.stopped) return;
+    const now = this.clock();
+    if (room.members.some((m) => m.online)) {
+      room.onlineSince ??= now;
+      room.game?.resume(now);
+    } else {
+      room.onlineSince = undefined;
+      room.game?.pause(now);
+    }
   }
 }

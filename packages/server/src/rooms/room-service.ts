@@ -57,6 +57,7 @@ export class RoomService {
       {
         isLive: (room) => this.registry.holds(room),
         publish: (room) => this.publisher.publish(room),
+        saveMoves: (room) => this.publisher.saveMoves(room),
         timeOut: (room, uid) => this.membership.remove(room, uid, 'timeout', undefined),
         handOverHost: (room) => this.membership.handOverHost(room),
         deleteRoom: (room) => this.deleteRoom(room),
@@ -165,6 +166,7 @@ export class RoomService {
           return answered;
         }
         if (change) applyLobbyChange(room, change);
+        if (change?.kind === 'lobby') this.store.clearGame(room.code);
         return this.settle(room, cause, { ok: true, changed: change !== undefined });
       }
     }
