@@ -47,6 +47,8 @@ export interface ServerTiming {
   deferredJoinMs: number;
   /** A running turn's clock is stored at least this often (what a killed server may lose). */
   clockStoreMs: number;
+  /** A guest identity that never sat in a room is removed after this time. */
+  unusedGuestMs: number;
 }
 
 export interface ServerLimits {
@@ -60,6 +62,10 @@ export interface ServerLimits {
   abuseLimit: number;
   /** Live connections per process. */
   maxConnections: number;
+  /** Guest identities, and rooms, one address may create at once ... */
+  creationBurst: number;
+  /** ... and then per minute. */
+  creationsPerMinute: number;
 }
 
 export const defaultTiming: ServerTiming = {
@@ -73,6 +79,7 @@ export const defaultTiming: ServerTiming = {
   emptyRoomMs: 60_000,
   deferredJoinMs: 15 * 60_000,
   clockStoreMs: 1000,
+  unusedGuestMs: 24 * 60 * 60_000,
 };
 
 export const defaultLimits: ServerLimits = {
@@ -81,6 +88,8 @@ export const defaultLimits: ServerLimits = {
   frameBurst: 40,
   abuseLimit: 200,
   maxConnections: 20_000,
+  creationBurst: 30,
+  creationsPerMinute: 20,
 };
 
 const defaultIce = [{ urls: ['stun:stun.l.google.com:19302'] }];
@@ -138,6 +147,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     gameOfflineMs: int(env, 'GAME_OFFLINE_MS', defaultTiming.gameOfflineMs),
     emptyRoomMs: int(env, 'EMPTY_ROOM_MS', defaultTiming.emptyRoomMs),
     deferredJoinMs: int(env, 'DEFERRED_JOIN_MS', defaultTiming.deferredJoinMs),
+    unusedGuestMs: int(env, 'UNUSED_GUEST_MS', defaultTiming.unusedGuestMs, 1000),
   };
   const limits: ServerLimits = {
     ...defaultLimits,
@@ -145,6 +155,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     framesPerSecond: int(env, 'FRAMES_PER_SECOND', defaultLimits.framesPerSecond, 1),
     frameBurst: int(env, 'FRAME_BURST', defaultLimits.frameBurst, 1),
     maxConnections: int(env, 'MAX_CONNECTIONS', defaultLimits.maxConnections, 1),
+    creationBurst: int(env, 'CREATION_BURST', defaultLimits.creationBurst, 1),
+    creationsPerMinute: int(env, 'CREATIONS_PER_MINUTE', defaultLimits.creationsPerMinute, 1),
   };
   const secret = env.TURN_SECRET?.trim();
   return {

@@ -4,7 +4,9 @@ import { AdsSource } from './ads/ads.js';
 import type { ServerConfig } from './config.js';
 import { Decks } from './games/deck.js';
 import { registerRoutes } from './http/routes.js';
+import { CreationLimiter } from './identity/creation-limiter.js';
 import { Identities } from './identity/identities.js';
+import { sweepUnusedIdentities } from './identity/unused-identities.js';
 import { createLogger } from './log.js';
 import { Metrics } from './metrics.js';
 import { DeferredJoins } from './rooms/deferred-joins.js';
@@ -37,11 +39,16 @@ export async function createGameServer(
   const store = new Store(config.dataDir);
   const metrics = new Metrics();
   const identities = new Identities(store);
+  const creation = new CreationLimiter({
+    burst: config.limits.creationBurst,
+    perMinute: config.limits.creationsPerMinute,
+  });
   const hub = new Hub();
   const decks = new Decks(config.wordsDir, log);
   const rooms = new RoomService(
     store,
     identities,
+    creation,
     decks,
     hub,
     config.timing,
@@ -64,11 +71,18 @@ export async function createGameServer(
     hub,
     rooms,
     identities,
+    creation,
     metrics,
     log.child({ part: 'ws' }),
   );
   const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store);
   store.onError = (error) => log.error({ err: String(error) }, 'store write failed');
+  const stopSweeping = sweepUnusedIdentities(
+    store,
+    (uid) => hub.isOnline(uid),
+    config.timing.unusedGuestMs,
+    log,
+  );
   endpoint.attach(app.server);
 
   await registerRoutes(app, {
@@ -112,6 +126,7 @@ export async function createGameServer(
     async close() {
       if (closed) return;
       closed = true;
+      stopSweeping();
       rooms.shutdown();
       await endpoint.close();
       await app.close();

@@ -44,7 +44,8 @@ export async function startServer(
   const config: ServerConfig = {
     ...base,
     timing: { ...defaultTiming, ...options.timing },
-    limits: { ...base.limits, ...options.limits },
+    // Every test client comes from loopback: only the tests of the creation limit meet it.
+    limits: { ...base.limits, creationBurst: 1_000_000, ...options.limits },
   };
   const server = await createGameServer(
     config,

@@ -39,6 +39,11 @@ it('keeps the write-ahead log bounded while commits never stop', { timeout: 60_0
     }
     store.saveRoom(`R${written % 40}`, `${written}${doc}`);
     store.appendMoves(`R${written % 40}`, written, ['["g",null]']);
+    // Now and then a new player, written at once beside the queue.
+    if (written % 50 === 0) {
+      const uid = `u${written}`;
+      store.insertIdentity({ uid, tokenHash: uid, name: '', createdAt: 0, notice: undefined });
+    }
     written += 1;
     setImmediate(write);
   };

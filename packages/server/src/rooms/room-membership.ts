@@ -6,6 +6,7 @@ import {
   ROOM_MAX_PLAYERS,
 } from '@tarvel/core';
 import type { Logger } from 'pino';
+import type { CreationLimiter } from '../identity/creation-limiter.js';
 import type { Identities } from '../identity/identities.js';
 import { newToken, sha256 } from '../identity/identities.js';
 import { answered, type Cause, fail, type Reply } from '../reply.js';
@@ -26,6 +27,7 @@ export class RoomMembership {
     private readonly registry: RoomRegistry,
     private readonly publisher: RoomPublisher,
     private readonly identities: Identities,
+    private readonly creation: CreationLimiter,
     private readonly outbox: Outbox,
     /** Sets the room's timers again. */
     private readonly schedule: (room: Room) => void,
@@ -35,10 +37,19 @@ export class RoomMembership {
 
   // ---- entering and leaving ----
 
-  create(uid: string, name: string, patch: JsonMap | undefined, rid: Rid | undefined): Reply {
+  create(
+    uid: string,
+    name: string,
+    patch: JsonMap | undefined,
+    rid: Rid | undefined,
+    address: string,
+  ): Reply {
     if (this.registry.codeOf(uid) !== undefined) return fail('already_in_room');
     const config = applyConfigPatch(defaultRoomConfig(), patch ?? {});
     if (!config.ok) return fail('bad_config', config.message);
+    if (!this.creation.take('room', address, this.clock())) {
+      return fail('rate_limited', 'too many new rooms from this address');
+    }
     const room = new Room(this.registry.newCode(), this.clock(), uid, config.config);
     this.registry.add(room);
     const { member, token } = this.newMember(room, uid, cleanName(name));
@@ -108,6 +119,7 @@ export class RoomMembership {
     room.balanceTeams();
     room.emptySince = undefined;
     this.registry.seat(uid, room);
+    this.identities.markJoined(uid);
     return { member, token };
   }
 

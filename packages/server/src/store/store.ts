@@ -26,11 +26,15 @@ export interface StoreOptions {
   walLimitBytes?: number;
 }
 
-/** Writes of games, kept in order: a new game's moves must follow the removal of the old ones. */
-type GameWrite =
+/**
+ * Queued writes, kept in order: a new game's moves must follow the removal of the old ones.
+ * "run" is an identity's write that came while a checkpoint held commits back.
+ */
+type QueuedWrite =
   | { kind: 'game'; code: string; data: string }
   | { kind: 'moves'; code: string; first: number; ops: readonly string[] }
-  | { kind: 'clear'; code: string };
+  | { kind: 'clear'; code: string }
+  | { kind: 'run'; write: () => unknown };
 
 /** How the checkpoints went, for tests and the metrics. */
 export interface CheckpointStats {
@@ -55,7 +59,7 @@ export interface CheckpointStats {
 export class Store implements CommitGate {
   private readonly db: Database.Database;
   private readonly pendingRooms = new Map<string, string | null>();
-  private pendingGames: GameWrite[] = [];
+  private pendingWrites: QueuedWrite[] = [];
   private flushScheduled = false;
   private readonly afterCommitQueue: Array<() => void> = [];
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
@@ -135,6 +139,19 @@ export class Store implements CommitGate {
     };
   }
 
+  /**
+   * A write of an identity: done at once, except while a checkpoint holds commits back, when it
+   * joins the next commit (and whatever waits for a commit waits for it too).
+   */
+  private writeIdentity(write: () => Database.RunResult): void {
+    if (this.holding) {
+      this.queueWrite({ kind: 'run', write });
+      return;
+    }
+    // One that changed nothing leaves the log as it was.
+    if (write().changes > 0) this.wroteSinceCheckpoint = true;
+  }
+
   identityByTokenHash(hash: string): IdentityRecord | undefined {
     return Store.identity(this.stmts.identityByHash.get(hash));
   }
@@ -144,24 +161,22 @@ export class Store implements CommitGate {
   }
 
   insertIdentity(record: IdentityRecord): void {
-    this.stmts.insertIdentity.run(record.uid, record.tokenHash, record.name, record.createdAt);
-    this.wroteSinceCheckpoint = true;
+    this.writeIdentity(() =>
+      this.stmts.insertIdentity.run(record.uid, record.tokenHash, record.name, record.createdAt),
+    );
   }
 
   setIdentityName(uid: string, name: string): void {
-    this.stmts.setName.run(name, uid);
-    this.wroteSinceCheckpoint = true;
+    this.writeIdentity(() => this.stmts.setName.run(name, uid));
   }
 
   setNotice(uid: string, notice: string | undefined): void {
-    this.stmts.setNotice.run(notice ?? null, uid);
-    this.wroteSinceCheckpoint = true;
+    this.writeIdentity(() => this.stmts.setNotice.run(notice ?? null, uid));
   }
 
   /** The identity sat in a room once, so it is never removed as unused. */
   markJoined(uid: string, at: number): void {
-    this.stmts.markJoined.run(at, uid);
-    this.wroteSinceCheckpoint = true;
+    this.writeIdentity(() => this.stmts.markJoined.run(at, uid));
   }
 
   /**
@@ -175,12 +190,7 @@ export class Store implements CommitGate {
   ): number {
     const rows = this.stmts.unusedIdentities.all(createdBefore, limit) as Array<{ uid: string }>;
     const gone = rows.map((r) => r.uid).filter((uid) => !keep(uid));
-    if (gone.length > 0) {
-      this.db.transaction(() => {
-        for (const uid of gone) this.stmts.deleteIdentity.run(uid);
-      })();
-      this.wroteSinceCheckpoint = true;
-    }
+    for (const uid of gone) this.writeIdentity(() => this.stmts.deleteIdentity.run(uid));
     return gone.length;
   }
 
@@ -188,28 +198,28 @@ export class Store implements CommitGate {
   saveRoom(code: string, data: string | null): void {
     if (this.closed) return;
     this.pendingRooms.set(code, data);
-    if (data === null) this.pendingGames.push({ kind: 'clear', code });
+    if (data === null) this.pendingWrites.push({ kind: 'clear', code });
     this.commitLater();
   }
 
   /** Queues the fixed part of a room's new game (rules, seats, words); its old moves go. */
   saveGame(code: string, data: string): void {
-    this.queueGameWrite({ kind: 'game', code, data });
+    this.queueWrite({ kind: 'game', code, data });
   }
 
   /** Queues moves of the room's game, numbered from `first`, each as JSON text. */
   appendMoves(code: string, first: number, ops: readonly string[]): void {
-    if (ops.length > 0) this.queueGameWrite({ kind: 'moves', code, first, ops });
+    if (ops.length > 0) this.queueWrite({ kind: 'moves', code, first, ops });
   }
 
   /** Queues the removal of the room's game (the room went back to the lobby). */
   clearGame(code: string): void {
-    this.queueGameWrite({ kind: 'clear', code });
+    this.queueWrite({ kind: 'clear', code });
   }
 
-  private queueGameWrite(write: GameWrite): void {
+  private queueWrite(write: QueuedWrite): void {
     if (this.closed) return;
-    this.pendingGames.push(write);
+    this.pendingWrites.push(write);
     this.commitLater();
   }
 
@@ -235,7 +245,7 @@ export class Store implements CommitGate {
     }
   }
 
-  private writeGame(w: GameWrite): void {
+  private writeQueued(w: QueuedWrite): void {
     switch (w.kind) {
       case 'game':
         this.stmts.deleteMoves.run(w.code);
@@ -250,6 +260,9 @@ export class Store implements CommitGate {
         this.stmts.deleteMoves.run(w.code);
         this.stmts.deleteGame.run(w.code);
         break;
+      case 'run':
+        w.write();
+        break;
     }
   }
 
@@ -258,15 +271,15 @@ export class Store implements CommitGate {
     // Held back while a checkpoint finishes; the checkpoint commits when it lets go.
     if (this.holding) return;
     this.flushScheduled = false;
-    if ((this.pendingRooms.size > 0 || this.pendingGames.length > 0) && !this.closed) {
+    if ((this.pendingRooms.size > 0 || this.pendingWrites.length > 0) && !this.closed) {
       const now = Date.now();
       const rooms = [...this.pendingRooms];
-      const games = this.pendingGames;
+      const games = this.pendingWrites;
       this.pendingRooms.clear();
-      this.pendingGames = [];
+      this.pendingWrites = [];
       try {
         this.db.transaction(() => {
-          for (const w of games) this.writeGame(w);
+          for (const w of games) this.writeQueued(w);
           for (const [code, data] of rooms) {
             if (data === null) this.stmts.deleteRoom.run(code);
             else this.stmts.upsertRoom.run(code, data, now);
@@ -276,7 +289,7 @@ export class Store implements CommitGate {
         this.wroteSinceCheckpoint = true;
       } catch (error) {
         // Kept for another try, before what was queued meanwhile; newer room documents win.
-        this.pendingGames = [...games, ...this.pendingGames];
+        this.pendingWrites = [...games, ...this.pendingWrites];
         for (const [code, data] of rooms) {
           if (!this.pendingRooms.has(code)) this.pendingRooms.set(code, data);
         }
@@ -312,7 +325,7 @@ export class Store implements CommitGate {
       await worker.run();
       if (this.closed) return;
       this.holding = true;
-      // Only a write outside the queue (a new identity) can slip in now; another try catches up.
+      // Nothing commits now; a checkpoint that still fell short (busy) is tried again.
       for (let attempt = 0; attempt < 3; attempt++) {
         this.wroteSinceCheckpoint = false;
         const report = await worker.run();

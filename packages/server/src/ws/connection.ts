@@ -27,6 +27,8 @@ export class Connection {
     private readonly metrics: Metrics,
     private readonly gate: CommitGate,
     now: number,
+    /** Where the connection comes from (behind trusted proxies, the forwarded address). */
+    readonly address: string,
   ) {
     this.openedAt = now;
     this.lastSeen = now;

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { PROTOCOL_VERSION } from '@tarvel/core';
 import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
+import { proxyTrust, visitorAddress } from '../identity/visitor-address.js';
 import type { Metrics } from '../metrics.js';
 import type { RoomService } from '../rooms/room-service.js';
 import type { CommitGate } from '../store/store.js';
@@ -25,6 +26,7 @@ export class WsEndpoint {
   private readonly wss: WebSocketServer;
   private sweeper: NodeJS.Timeout | undefined;
   private accepting = true;
+  private readonly trust: ReturnType<typeof proxyTrust>;
 
   constructor(
     private readonly config: ServerConfig,
@@ -34,6 +36,7 @@ export class WsEndpoint {
     private readonly metrics: Metrics,
     private readonly gate: CommitGate,
   ) {
+    this.trust = proxyTrust(config.trustProxy);
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: config.limits.maxFrameBytes,
@@ -70,7 +73,15 @@ export class WsEndpoint {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new Connection(ws, this.config.limits, this.metrics, this.gate, Date.now());
+      const address = visitorAddress(req, this.trust);
+      const conn = new Connection(
+        ws,
+        this.config.limits,
+        this.metrics,
+        this.gate,
+        Date.now(),
+        address,
+      );
       this.hub.all.add(conn);
       this.metrics.connectionsOpened += 1;
       ws.on('message', (data, isBinary) => this.handler.handle(conn, data, isBinary));
