@@ -350,6 +350,11 @@ async function main(): Promise<void> {
       p50: quantile('tarvel_fanout_seconds', 0.5),
       p99: quantile('tarvel_fanout_seconds', 0.99),
     },
+    // How long the store's checkpoints held commits back (and the frames waiting on them).
+    checkpointHold: {
+      p50: quantile('tarvel_store_checkpoint_hold_seconds', 0.5),
+      p99: quantile('tarvel_store_checkpoint_hold_seconds', 0.99),
+    },
     serverEventLoopDelayMs: Object.fromEntries(
       [
         ...metricsText.matchAll(

@@ -30,6 +30,8 @@ export class Metrics {
   readonly closes = new Map<string, number>();
   readonly fanout = new Histogram(latencyBuckets);
   readonly handling = new Histogram(latencyBuckets);
+  /** How long each checkpoint held the store's commits (and so the frames waiting on them). */
+  readonly checkpointHold = new Histogram(latencyBuckets);
   connectionsOpened = 0;
   /** How late the event loop runs its callbacks: the queueing every frame waits through. */
   private readonly loopDelay = monitorEventLoopDelay({ resolution: 10 });
@@ -111,6 +113,11 @@ export class Metrics {
       this.fanout,
     );
     histogram('tarvel_frame_handling_seconds', 'Time to handle one client frame.', this.handling);
+    histogram(
+      'tarvel_store_checkpoint_hold_seconds',
+      'Time each checkpoint held the commits back.',
+      this.checkpointHold,
+    );
     return `${lines.join('\n')}\n`;
   }
 }

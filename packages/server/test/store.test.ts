@@ -60,7 +60,8 @@ it('keeps the write-ahead log bounded while commits never stop', { timeout: 60_0
 });
 
 it('tells after the commit, in order, also while a checkpoint holds commits back', async () => {
-  const { store } = openStore({ checkpointMs: 60_000 });
+  // Without a limit every checkpoint holds commits back at its end.
+  const { store } = openStore({ checkpointMs: 60_000, walLimitBytes: 0 });
   store.saveRoom('AAAAA', '{"n":0}');
   store.flush();
   const told: number[] = [];

@@ -176,10 +176,6 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     return true;
   }
 
-  get paused(): boolean {
-    return this.clockPaused;
-  }
-
   pause(now: number): boolean {
     if (this.clockPaused) return false;
     const before = this.engine.phase;

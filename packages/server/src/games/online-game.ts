@@ -45,8 +45,6 @@ export interface OnlineGame {
   waitingFor(): Waiting | undefined;
   /** Ends or skips the turn of the player the game waits for; true when it changed. */
   skipWaiting(now: number): boolean;
-  /** Whether the turn clock stands still because nobody in the room is online. */
-  readonly paused: boolean;
   /**
    * Stops the turn clock, brought up to `now` first (nobody in the room is online); true when
    * the turn ran out meanwhile. A restored game starts paused.

@@ -22,7 +22,7 @@ export interface StoreOptions {
   file?: string;
   /** How often the write-ahead log is copied back into the database. */
   checkpointMs?: number;
-  /** The size the write-ahead log file is cut back to once it starts over. */
+  /** Past this size the write-ahead log is made to start over, and cut back to it. */
   walLimitBytes?: number;
 }
 
@@ -53,8 +53,9 @@ export interface CheckpointStats {
  * so nobody ever hears of a change that a crash could lose.
  *
  * The write-ahead log is copied back by a worker thread. A checkpoint only lets the log start
- * over when it copied every frame, which never happens while commits keep arriving, so the last
- * part of each checkpoint runs with commits held back for the few milliseconds it takes.
+ * over when it copied every frame, which never happens while commits keep arriving, so once the
+ * log has grown past its limit the last part of a checkpoint runs with commits held back for
+ * the few milliseconds it takes.
  */
 export class Store implements CommitGate {
   private readonly db: Database.Database;
@@ -64,12 +65,16 @@ export class Store implements CommitGate {
   private readonly afterCommitQueue: Array<() => void> = [];
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
   onError: (error: unknown) => void = () => {};
+  /** Called with how long each checkpoint held the commits back, in milliseconds. */
+  onHold: (ms: number) => void = () => {};
   private closed = false;
   /** Commits wait while set: the checkpoint is finishing. */
   private holding = false;
   private checkpointing: Promise<void> | undefined;
   private wroteSinceCheckpoint = false;
   private readonly checkpointer: Checkpointer | undefined;
+  private readonly walLimitBytes: number;
+  private readonly frameBytes: number;
   private readonly checkpointTimer: NodeJS.Timeout | undefined;
   readonly checkpoints: CheckpointStats = { completed: 0, incomplete: 0, lastLogFrames: 0 };
   writes = 0;
@@ -81,7 +86,10 @@ export class Store implements CommitGate {
     this.db = new Database(join(dataDir, options.file ?? 'tarvel.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma(`journal_size_limit = ${options.walLimitBytes ?? 16 * 1024 * 1024}`);
+    this.walLimitBytes = options.walLimitBytes ?? 16 * 1024 * 1024;
+    this.db.pragma(`journal_size_limit = ${this.walLimitBytes}`);
+    // A frame of the log: a page and its header.
+    this.frameBytes = Number(this.db.pragma('page_size', { simple: true })) + 24;
     prepareSchema(this.db);
     try {
       this.checkpointer = new Checkpointer(this.db.name);
@@ -303,9 +311,10 @@ export class Store implements CommitGate {
   }
 
   /**
-   * Copies the write-ahead log back into the database: most of it while play goes on, the
-   * rest with commits held, so that the copy is whole and the next commit starts the log over.
-   * One runs at a time; a call while one runs waits for it and then runs its own.
+   * Copies the write-ahead log back into the database while play goes on; once the log has
+   * grown past its limit, the rest is copied with commits held, so that the copy is whole and
+   * the next commit starts the log over. One runs at a time; a call while one runs waits for it
+   * and then runs its own.
    */
   async checkpoint(): Promise<void> {
     while (this.checkpointing) await this.checkpointing;
@@ -321,10 +330,14 @@ export class Store implements CommitGate {
   private async checkpointOnce(): Promise<void> {
     const worker = this.checkpointer;
     if (!worker || worker.dead || this.closed || !this.wroteSinceCheckpoint) return;
+    let heldAt = 0;
+    this.wroteSinceCheckpoint = false;
     try {
-      await worker.run();
-      if (this.closed) return;
+      const bulk = await worker.run();
+      // A small log is left to grow: holding commits costs the players a few milliseconds.
+      if (this.closed || (bulk && bulk.log * this.frameBytes < this.walLimitBytes)) return;
       this.holding = true;
+      heldAt = performance.now();
       // Nothing commits now; a checkpoint that still fell short (busy) is tried again.
       for (let attempt = 0; attempt < 3; attempt++) {
         this.wroteSinceCheckpoint = false;
@@ -341,6 +354,7 @@ export class Store implements CommitGate {
     } finally {
       if (this.holding) {
         this.holding = false;
+        this.onHold(performance.now() - heldAt);
         if (this.flushScheduled) this.flush();
       }
     }
