@@ -33,8 +33,8 @@ it('keeps the write-ahead log bounded while commits never stop', { timeout: 60_0
   const write = () => {
     if (!running) return;
     // Right after a checkpoint went through, the log has started over, cut back to its limit.
-    if (store.checkpoints.completed > seen) {
-      seen = store.checkpoints.completed;
+    if (store.checkpointsCompleted > seen) {
+      seen = store.checkpointsCompleted;
       afterCheckpoints.push(walBytes(dir));
     }
     store.saveRoom(`R${written % 40}`, `${written}${doc}`);
@@ -83,7 +83,7 @@ it('tells after the commit, in order, also while a checkpoint holds commits back
   expect(told).toEqual(Array.from({ length: n }, (_, i) => i + 1));
   expect(store.loadRooms()).toEqual([{ code: 'AAAAA', data: `{"n":${n}}` }]);
   expect(store.movesOf('AAAAA')).toHaveLength(n);
-  expect(store.checkpoints.completed).toBe(1);
+  expect(store.checkpointsCompleted).toBe(1);
 });
 
 it('keeps a game moves in order and drops them with a new game or the room', () => {

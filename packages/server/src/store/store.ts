@@ -36,15 +36,6 @@ type QueuedWrite =
   | { kind: 'clear'; code: string }
   | { kind: 'run'; write: () => unknown };
 
-/** How the checkpoints went, for tests and the metrics. */
-export interface CheckpointStats {
-  /** Checkpoints that copied the whole log back, so the next commit starts it over. */
-  completed: number;
-  incomplete: number;
-  /** Frames in the log at the last checkpoint. */
-  lastLogFrames: number;
-}
-
 /**
  * The embedded store: identities, rooms (one small JSON document each), their games' fixed
  * parts and moves. Writes are collected during one turn of the event loop and committed
@@ -76,7 +67,8 @@ export class Store implements CommitGate {
   private readonly walLimitBytes: number;
   private readonly frameBytes: number;
   private readonly checkpointTimer: NodeJS.Timeout | undefined;
-  readonly checkpoints: CheckpointStats = { completed: 0, incomplete: 0, lastLogFrames: 0 };
+  /** Checkpoints that copied the whole log back, so that the next commit started it over. */
+  checkpointsCompleted = 0;
   writes = 0;
 
   private readonly stmts;
@@ -343,13 +335,12 @@ export class Store implements CommitGate {
         this.wroteSinceCheckpoint = false;
         const report = await worker.run();
         if (!report) break;
-        this.checkpoints.lastLogFrames = report.log;
         if (whole(report) && !this.wroteSinceCheckpoint) {
-          this.checkpoints.completed += 1;
+          this.checkpointsCompleted += 1;
           return;
         }
       }
-      this.checkpoints.incomplete += 1;
+      // Tried again at the next round.
       this.wroteSinceCheckpoint = true;
     } finally {
       if (this.holding) {
