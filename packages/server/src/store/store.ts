@@ -22,7 +22,7 @@ export interface StoreOptions {
   file?: string;
   /** How often the write-ahead log is copied back into the database. */
   checkpointMs?: number;
-  /** Past this size the write-ahead log is made to start over, and cut back to it. */
+  /** Past this size the write-ahead log is made to start over, and its file cut back to it. */
   walLimitBytes?: number;
 }
 
@@ -78,7 +78,7 @@ export class Store implements CommitGate {
     this.db = new Database(join(dataDir, options.file ?? 'tarvel.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.walLimitBytes = options.walLimitBytes ?? 16 * 1024 * 1024;
+    this.walLimitBytes = options.walLimitBytes ?? 64 * 1024 * 1024;
     this.db.pragma(`journal_size_limit = ${this.walLimitBytes}`);
     // A frame of the log: a page and its header.
     this.frameBytes = Number(this.db.pragma('page_size', { simple: true })) + 24;
@@ -325,9 +325,18 @@ export class Store implements CommitGate {
     let heldAt = 0;
     this.wroteSinceCheckpoint = false;
     try {
-      const bulk = await worker.run();
+      let report = await worker.run();
       // A small log is left to grow: holding commits costs the players a few milliseconds.
-      if (this.closed || (bulk && bulk.log * this.frameBytes < this.walLimitBytes)) return;
+      if (this.closed || !report || report.log * this.frameBytes < this.walLimitBytes) return;
+      // Catching up while play goes on, until little was written meanwhile: the commits are
+      // then held only for that little.
+      for (let pass = 0; pass < 4; pass++) {
+        const next = await worker.run();
+        if (this.closed || !next) return;
+        const meanwhile = next.log - report.log;
+        report = next;
+        if (meanwhile * this.frameBytes <= CATCH_UP_BYTES) break;
+      }
       this.holding = true;
       heldAt = performance.now();
       // Nothing commits now; a checkpoint that still fell short (busy) is tried again.
@@ -376,6 +385,9 @@ export class Store implements CommitGate {
     this.db.close();
   }
 }
+
+/** What the last checkpoint pass may leave for the one that holds the commits. */
+const CATCH_UP_BYTES = 1024 * 1024;
 
 function whole(report: CheckpointReport): boolean {
   return report.busy === 0 && report.checkpointed === report.log;
