@@ -350,10 +350,10 @@ async function main(): Promise<void> {
       p50: quantile('tarvel_fanout_seconds', 0.5),
       p99: quantile('tarvel_fanout_seconds', 0.99),
     },
-    // How long the store's checkpoints held commits back (and the frames waiting on them).
-    checkpointHold: {
-      p50: quantile('tarvel_store_checkpoint_hold_seconds', 0.5),
-      p99: quantile('tarvel_store_checkpoint_hold_seconds', 0.99),
+    // How long the last part of each store checkpoint held up the server's event loop.
+    checkpointPause: {
+      p50: quantile('tarvel_store_checkpoint_pause_seconds', 0.5),
+      p99: quantile('tarvel_store_checkpoint_pause_seconds', 0.99),
     },
     serverEventLoopDelayMs: Object.fromEntries(
       [

@@ -77,7 +77,7 @@ export async function createGameServer(
   );
   const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store);
   store.onError = (error) => log.error({ err: String(error) }, 'store write failed');
-  store.onHold = (ms) => metrics.checkpointHold.observe(ms / 1000);
+  store.onPause = (ms) => metrics.checkpointPause.observe(ms / 1000);
   const stopSweeping = sweepUnusedIdentities(
     store,
     (uid) => hub.isOnline(uid),

@@ -59,8 +59,8 @@ it('keeps the write-ahead log bounded while commits never stop', { timeout: 60_0
   for (const size of afterCheckpoints) expect(size).toBeLessThanOrEqual(bound);
 });
 
-it('tells after the commit, in order, also while a checkpoint holds commits back', async () => {
-  // Without a limit every checkpoint holds commits back at its end.
+it('tells after the commit, in order, and loses nothing across a checkpoint', async () => {
+  // Without a limit every checkpoint ends with its last part on the event loop.
   const { store } = openStore({ checkpointMs: 60_000, walLimitBytes: 0 });
   store.saveRoom('AAAAA', '{"n":0}');
   store.flush();

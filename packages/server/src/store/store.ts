@@ -26,15 +26,11 @@ export interface StoreOptions {
   walLimitBytes?: number;
 }
 
-/**
- * Queued writes, kept in order: a new game's moves must follow the removal of the old ones.
- * "run" is an identity's write that came while a checkpoint held commits back.
- */
+/** Queued writes, kept in order: a new game's moves must follow the removal of the old ones. */
 type QueuedWrite =
   | { kind: 'game'; code: string; data: string }
   | { kind: 'moves'; code: string; first: number; ops: readonly string[] }
-  | { kind: 'clear'; code: string }
-  | { kind: 'run'; write: () => unknown };
+  | { kind: 'clear'; code: string };
 
 /**
  * The embedded store: identities, rooms (one small JSON document each), their games' fixed
@@ -45,8 +41,8 @@ type QueuedWrite =
  *
  * The write-ahead log is copied back by a worker thread. A checkpoint only lets the log start
  * over when it copied every frame, which never happens while commits keep arriving, so once the
- * log has grown past its limit the last part of a checkpoint runs with commits held back for
- * the few milliseconds it takes.
+ * log has grown past its limit the last small part of a checkpoint runs on this connection, in
+ * the few milliseconds of which nothing else can commit.
  */
 export class Store implements CommitGate {
   private readonly db: Database.Database;
@@ -56,11 +52,9 @@ export class Store implements CommitGate {
   private readonly afterCommitQueue: Array<() => void> = [];
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
   onError: (error: unknown) => void = () => {};
-  /** Called with how long each checkpoint held the commits back, in milliseconds. */
-  onHold: (ms: number) => void = () => {};
+  /** Called with how long each checkpoint's last part held up the event loop, in milliseconds. */
+  onPause: (ms: number) => void = () => {};
   private closed = false;
-  /** Commits wait while set: the checkpoint is finishing. */
-  private holding = false;
   private checkpointing: Promise<void> | undefined;
   private wroteSinceCheckpoint = false;
   private readonly checkpointer: Checkpointer | undefined;
@@ -139,16 +133,8 @@ export class Store implements CommitGate {
     };
   }
 
-  /**
-   * A write of an identity: done at once, except while a checkpoint holds commits back, when it
-   * joins the next commit (and whatever waits for a commit waits for it too).
-   */
+  /** A write of an identity, done at once; one that changed nothing leaves the log as it was. */
   private writeIdentity(write: () => Database.RunResult): void {
-    if (this.holding) {
-      this.queueWrite({ kind: 'run', write });
-      return;
-    }
-    // One that changed nothing leaves the log as it was.
     if (write().changes > 0) this.wroteSinceCheckpoint = true;
   }
 
@@ -260,16 +246,11 @@ export class Store implements CommitGate {
         this.stmts.deleteMoves.run(w.code);
         this.stmts.deleteGame.run(w.code);
         break;
-      case 'run':
-        w.write();
-        break;
     }
   }
 
   /** Commits everything queued, then runs the work that waited for it. */
   flush(): void {
-    // Held back while a checkpoint finishes; the checkpoint commits when it lets go.
-    if (this.holding) return;
     this.flushScheduled = false;
     if ((this.pendingRooms.size > 0 || this.pendingWrites.length > 0) && !this.closed) {
       const now = Date.now();
@@ -304,9 +285,9 @@ export class Store implements CommitGate {
 
   /**
    * Copies the write-ahead log back into the database while play goes on; once the log has
-   * grown past its limit, the rest is copied with commits held, so that the copy is whole and
-   * the next commit starts the log over. One runs at a time; a call while one runs waits for it
-   * and then runs its own.
+   * grown past its limit, the worker catches up until little was written meanwhile, and that
+   * little is copied here, so that the copy is whole and the next commit starts the log over.
+   * One runs at a time; a call while one runs waits for it and then runs its own.
    */
   async checkpoint(): Promise<void> {
     while (this.checkpointing) await this.checkpointing;
@@ -322,42 +303,28 @@ export class Store implements CommitGate {
   private async checkpointOnce(): Promise<void> {
     const worker = this.checkpointer;
     if (!worker || worker.dead || this.closed || !this.wroteSinceCheckpoint) return;
-    let heldAt = 0;
     this.wroteSinceCheckpoint = false;
-    try {
-      let report = await worker.run();
-      // A small log is left to grow: holding commits costs the players a few milliseconds.
-      if (this.closed || !report || report.log * this.frameBytes < this.walLimitBytes) return;
-      // Catching up while play goes on, until little was written meanwhile: the commits are
-      // then held only for that little.
-      for (let pass = 0; pass < 4; pass++) {
-        const next = await worker.run();
-        if (this.closed || !next) return;
-        const meanwhile = next.log - report.log;
-        report = next;
-        if (meanwhile * this.frameBytes <= CATCH_UP_BYTES) break;
-      }
-      this.holding = true;
-      heldAt = performance.now();
-      // Nothing commits now; a checkpoint that still fell short (busy) is tried again.
-      for (let attempt = 0; attempt < 3; attempt++) {
-        this.wroteSinceCheckpoint = false;
-        const report = await worker.run();
-        if (!report) break;
-        if (whole(report) && !this.wroteSinceCheckpoint) {
-          this.checkpointsCompleted += 1;
-          return;
-        }
-      }
-      // Tried again at the next round.
-      this.wroteSinceCheckpoint = true;
-    } finally {
-      if (this.holding) {
-        this.holding = false;
-        this.onHold(performance.now() - heldAt);
-        if (this.flushScheduled) this.flush();
-      }
+    let report = await worker.run();
+    // A small log is left to grow: the last part costs the event loop a few milliseconds.
+    if (this.closed || !report || report.log * this.frameBytes < this.walLimitBytes) return;
+    for (let pass = 0; pass < 4; pass++) {
+      const next = await worker.run();
+      if (this.closed || !next) return;
+      const meanwhile = next.log - report.log;
+      report = next;
+      if (meanwhile * this.frameBytes <= CATCH_UP_BYTES) break;
     }
+    // Nothing else commits while this runs, so it copies every frame that is left.
+    const started = performance.now();
+    try {
+      const [last] = this.db.pragma('wal_checkpoint(PASSIVE)') as CheckpointReport[];
+      if (last && whole(last)) this.checkpointsCompleted += 1;
+      else this.wroteSinceCheckpoint = true;
+    } catch (error) {
+      this.wroteSinceCheckpoint = true;
+      this.onError(error);
+    }
+    this.onPause(performance.now() - started);
   }
 
   /** Without the worker, SQLite checkpoints after commits on this connection itself. */
@@ -373,7 +340,6 @@ export class Store implements CommitGate {
   close(): void {
     if (this.closed) return;
     if (this.checkpointTimer) clearInterval(this.checkpointTimer);
-    this.holding = false;
     this.flush();
     this.closed = true;
     this.checkpointer?.stop();
@@ -386,7 +352,7 @@ export class Store implements CommitGate {
   }
 }
 
-/** What the last checkpoint pass may leave for the one that holds the commits. */
+/** What the worker's last pass may leave for the part that runs on the event loop. */
 const CATCH_UP_BYTES = 1024 * 1024;
 
 function whole(report: CheckpointReport): boolean {
