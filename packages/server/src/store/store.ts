@@ -79,7 +79,7 @@ export class Store implements CommitGate {
     prepareSchema(this.db);
     try {
       this.checkpointer = new Checkpointer(this.db.name);
-      // The event loop never waits for a checkpoint's disk flush.
+      // The worker does the bulk of every checkpoint; the event loop only a small last part.
       this.db.pragma('wal_autocheckpoint = 0');
       this.checkpointer.onDead = () => this.checkpointOnThisConnection();
       this.checkpointTimer = setInterval(() => {
@@ -255,12 +255,12 @@ export class Store implements CommitGate {
     if ((this.pendingRooms.size > 0 || this.pendingWrites.length > 0) && !this.closed) {
       const now = Date.now();
       const rooms = [...this.pendingRooms];
-      const games = this.pendingWrites;
+      const writes = this.pendingWrites;
       this.pendingRooms.clear();
       this.pendingWrites = [];
       try {
         this.db.transaction(() => {
-          for (const w of games) this.writeQueued(w);
+          for (const w of writes) this.writeQueued(w);
           for (const [code, data] of rooms) {
             if (data === null) this.stmts.deleteRoom.run(code);
             else this.stmts.upsertRoom.run(code, data, now);
@@ -270,7 +270,7 @@ export class Store implements CommitGate {
         this.wroteSinceCheckpoint = true;
       } catch (error) {
         // Kept for another try, before what was queued meanwhile; newer room documents win.
-        this.pendingWrites = [...games, ...this.pendingWrites];
+        this.pendingWrites = [...writes, ...this.pendingWrites];
         for (const [code, data] of rooms) {
           if (!this.pendingRooms.has(code)) this.pendingRooms.set(code, data);
         }
