@@ -93,6 +93,10 @@ class Bot {
     });
     const authed = await this.request({ t: 'auth', v: 1, token: 'guest', name: 'Bot' });
     this.uid = authed.uid;
+    // Like the app: a ping every 10 s, or the server closes a bot whose turn is far off as idle.
+    const pinger = setInterval(() => this.send({ t: 'ping', ts: Date.now() }), 10_000);
+    pinger.unref();
+    this.ws.once('close', () => clearInterval(pinger));
   }
 
   nextRid(): string {
@@ -361,6 +365,12 @@ async function main(): Promise<void> {
           /^tarvel_event_loop_delay_seconds(?:\{quantile="([^"]+)"\}|_(max)) (\S+)$/gm,
         ),
       ].map((m) => [m[1] ? `p${Number(m[1]) * 100}` : 'max', +(Number(m[3]) * 1000).toFixed(2)]),
+    ),
+    // Connections the server closed, by reason: a bot cut off leaves its room's actions unanswered.
+    serverClosed: Object.fromEntries(
+      [
+        ...metricsText.matchAll(/^tarvel_connections_closed_total\{reason="([^"]+)"\} (\d+)$/gm),
+      ].map((m) => [m[1], Number(m[2])]),
     ),
     serverRssMb: {
       idle: +(rssBase / 1024).toFixed(1),
