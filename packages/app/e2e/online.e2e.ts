@@ -307,12 +307,20 @@ describe('online rooms in three browsers', () => {
         await byKey(shower, 'online-give-up').click();
         await expect.poll(() => text(shower, 'online-croc-result')).toBe('Gave up');
       }
-      expect(await text(others[0]!, 'online-croc-word')).toBe(`Word: ${word}`);
+      // While the shower may undo, only he sees the word; the next turn names it to everybody.
+      expect(await text(shower, 'online-croc-word')).toBe(`Word: ${word}`);
+      await byKey(others[0]!, 'online-croc-result').waitFor();
+      expect(await byKey(others[0]!, 'online-croc-word').count()).toBe(0);
       // The word under review is still the one counted.
       expect(await text(others[0]!, 'online-croc-progress')).toBe(`Word ${turn + 1} of 3`);
       expect(await visible(shower, 'online-undo')).toBe(true);
       if (turn === 0) await screenshot(shower, 'online-croc-turn-over');
       await byKey(shower, 'online-next-turn').click();
+      if (turn < endings.length - 1) {
+        await expect
+          .poll(() => text(others[0]!, 'online-croc-last-word'))
+          .toBe(`Last word: ${word}`);
+      }
     }
     await byKey(host, 'online-back-to-lobby').waitFor();
     for (const p of all()) {

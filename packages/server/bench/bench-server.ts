@@ -1,7 +1,7 @@
 // What the benchmarks share: the server as a process of its own on a fresh data folder, its CPU
 // and memory read from /proc, its metrics, bot processes and the loopback addresses bots use.
 import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ export interface BenchServer {
   readonly pid: number;
   readonly port: number;
   readonly url: string;
+  readonly dataDir: string;
   /** The server's /metrics text. */
   metrics(): Promise<string>;
   stop(): Promise<void>;
@@ -42,6 +43,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
     pid: child.pid!,
     port,
     url: `ws://127.0.0.1:${port}/`,
+    dataDir,
     async metrics() {
       const res = await fetch(`http://127.0.0.1:${port}/metrics`, {
         headers: { authorization: `Bearer ${metricsToken}` },
@@ -54,6 +56,19 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Bytes of every file in a folder: the database, its write-ahead log and index. */
+export function folderBytes(dir: string): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    try {
+      total += statSync(join(dir, name)).size;
+    } catch {
+      // Removed between listing and looking.
+    }
+  }
+  return total;
 }
 
 /** User and system CPU ticks of a process (1/100 s). */

@@ -42,6 +42,10 @@ export class Bot {
     });
     const authed = await this.request({ t: 'auth', v: 1, token: 'guest', name: 'Bot' });
     this.uid = authed.uid;
+    // Like the app: a ping every 10 s, or the server closes a bot whose turn is far off as idle.
+    const pinger = setInterval(() => this.send({ t: 'ping', ts: Date.now() }), 10_000);
+    pinger.unref();
+    this.ws.once('close', () => clearInterval(pinger));
   }
 
   nextRid(): string {

@@ -1,6 +1,7 @@
 // Load benchmark: bot clients on loopback fill rooms of five and play Hat turns at the same
 // time. Prints players, rooms, actions per second, the latency from an action to the last
-// member's state (p50, p99, max), the server's CPU and its memory per connected player.
+// member's state (p50, p99, max), the server's CPU, its memory per connected player and the size
+// of its data folder over the run.
 //
 //   npx tsx packages/server/bench/load.ts --players 1000 --seconds 20
 //
@@ -11,6 +12,7 @@ import {
   cpuPercent,
   cpuTicks,
   eventLoopDelayMs,
+  folderBytes,
   histogramQuantile,
   rssKb,
   startBenchServer,
@@ -41,7 +43,15 @@ await new Promise((r) => setTimeout(r, 3000));
 bots.send({ cmd: 'measure' });
 const cpu0 = cpuTicks(pid);
 const t0 = performance.now();
+// The data folder's size every tenth of the run (at least every 10 s), in MB.
+const sampleMs = Math.min(10_000, (seconds * 1000) / 10);
+const folderMb: number[] = [];
+const sample = () => folderMb.push(+(folderBytes(server.dataDir) / 1024 / 1024).toFixed(1));
+sample();
+const sampler = setInterval(sample, sampleMs);
 await new Promise((r) => setTimeout(r, seconds * 1000));
+clearInterval(sampler);
+sample();
 const elapsed = (performance.now() - t0) / 1000;
 const cpu1 = cpuTicks(pid);
 const rssPlaying = rssKb(pid);
@@ -70,11 +80,29 @@ const result = {
     p50: histogramQuantile(metricsText, 'tarvel_fanout_seconds', 0.5),
     p99: histogramQuantile(metricsText, 'tarvel_fanout_seconds', 0.99),
   },
+  // How long the last part of each store checkpoint held up the server's event loop.
+  checkpointPause: {
+    p50: histogramQuantile(metricsText, 'tarvel_store_checkpoint_pause_seconds', 0.5),
+    p99: histogramQuantile(metricsText, 'tarvel_store_checkpoint_pause_seconds', 0.99),
+  },
   serverEventLoopDelayMs: eventLoopDelayMs(metricsText),
+  // Connections the server closed, by reason: a bot cut off leaves its room's actions unanswered.
+  serverClosed: Object.fromEntries(
+    [...metricsText.matchAll(/^tarvel_connections_closed_total\{reason="([^"]+)"\} (\d+)$/gm)].map(
+      (m) => [m[1], Number(m[2])],
+    ),
+  ),
   serverRssMb: {
     idle: +(rssBase / 1024).toFixed(1),
     seated: +(rssSeated / 1024).toFixed(1),
     playing: +(rssPlaying / 1024).toFixed(1),
+  },
+  dataFolderMb: {
+    start: folderMb[0],
+    max: Math.max(...folderMb),
+    end: folderMb.at(-1),
+    everySeconds: sampleMs / 1000,
+    samples: folderMb,
   },
   memoryPerPlayerKb: +((rssSeated - rssBase) / seatedPlayers).toFixed(1),
   memoryPerPlayerPlayingKb: +((rssPlaying - rssBase) / seatedPlayers).toFixed(1),

@@ -71,6 +71,10 @@ export interface ServerTiming {
   emptyRoomMs: number;
   /** A remembered "/join/CODE" visit is answered for this long. */
   deferredJoinMs: number;
+  /** A running turn's clock is stored at least this often (what a killed server may lose). */
+  clockStoreMs: number;
+  /** A guest identity that never sat in a room is removed after this time. */
+  unusedGuestMs: number;
 }
 
 export interface ServerLimits {
@@ -97,6 +101,10 @@ export interface ServerLimits {
   addressByteBurst: number;
   /** The first back-off of an address that abused the server; it doubles with each repeat. */
   abuseBackoffMs: number;
+  /** Guest identities, and rooms, one address may create at once ... */
+  creationBurst: number;
+  /** ... and then per minute. */
+  creationsPerMinute: number;
 }
 
 export const defaultTiming: ServerTiming = {
@@ -110,7 +118,9 @@ export const defaultTiming: ServerTiming = {
   lobbyOfflineMs: 5 * 60_000,
   gameOfflineMs: 15 * 60_000,
   emptyRoomMs: 60_000,
-  deferredJoinMs: 60 * 60_000,
+  deferredJoinMs: 15 * 60_000,
+  clockStoreMs: 1000,
+  unusedGuestMs: 24 * 60 * 60_000,
 };
 
 export const defaultLimits: ServerLimits = {
@@ -127,6 +137,8 @@ export const defaultLimits: ServerLimits = {
   addressBytesPerSecond: 512 * 1024,
   addressByteBurst: 2 * 1024 * 1024,
   abuseBackoffMs: 10_000,
+  creationBurst: 30,
+  creationsPerMinute: 20,
 };
 
 const defaultIce = [{ urls: ['stun:stun.l.google.com:19302'] }];
@@ -204,6 +216,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     gameOfflineMs: int(env, 'GAME_OFFLINE_MS', defaultTiming.gameOfflineMs),
     emptyRoomMs: int(env, 'EMPTY_ROOM_MS', defaultTiming.emptyRoomMs),
     deferredJoinMs: int(env, 'DEFERRED_JOIN_MS', defaultTiming.deferredJoinMs),
+    unusedGuestMs: int(env, 'UNUSED_GUEST_MS', defaultTiming.unusedGuestMs, 1000),
   };
   const limits: ServerLimits = {
     ...defaultLimits,
@@ -234,6 +247,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     ),
     addressByteBurst: int(env, 'ADDRESS_BYTE_BURST', defaultLimits.addressByteBurst, 1024),
     abuseBackoffMs: int(env, 'ABUSE_BACKOFF_MS', defaultLimits.abuseBackoffMs),
+    creationBurst: int(env, 'CREATION_BURST', defaultLimits.creationBurst, 1),
+    creationsPerMinute: int(env, 'CREATIONS_PER_MINUTE', defaultLimits.creationsPerMinute, 1),
   };
   const metricsPort = env.METRICS_PORT?.trim();
   const metricsToken = env.METRICS_TOKEN?.trim();

@@ -32,6 +32,8 @@ export class Metrics {
   readonly holds = new Map<string, number>();
   readonly fanout = new Histogram(latencyBuckets);
   readonly handling = new Histogram(latencyBuckets);
+  /** How long the last part of each store checkpoint held up the event loop. */
+  readonly checkpointPause = new Histogram(latencyBuckets);
   connectionsOpened = 0;
   /** How late the event loop runs its callbacks: the queueing every frame waits through. */
   private readonly loopDelay = monitorEventLoopDelay({ resolution: 10 });
@@ -135,6 +137,11 @@ export class Metrics {
       this.fanout,
     );
     histogram('tarvel_frame_handling_seconds', 'Time to handle one client frame.', this.handling);
+    histogram(
+      'tarvel_store_checkpoint_pause_seconds',
+      'Time the last part of each store checkpoint held up the event loop.',
+      this.checkpointPause,
+    );
     return `${lines.join('\n')}\n`;
   }
 }

@@ -6,10 +6,13 @@ import { Decks } from './games/deck.js';
 import { startMetricsServer } from './http/metrics-endpoint.js';
 import { registerRoutes } from './http/routes.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { CreationLimiter } from './identity/creation-limiter.js';
 import { Identities } from './identity/identities.js';
 import { SignInVerifier } from './identity/sign-in-tokens.js';
+import { sweepUnusedIdentities } from './identity/unused-identities.js';
 import { createLogger } from './log.js';
 import { Metrics } from './metrics.js';
+import { DeferredJoins } from './rooms/deferred-joins.js';
 import { RoomService } from './rooms/room-service.js';
 import { Store } from './store/store.js';
 import { WsEndpoint } from './ws/endpoint.js';
@@ -31,7 +34,12 @@ export interface GameServer {
 }
 
 /** Builds the whole server on one data folder; every room stored there is resumed. */
-export async function createGameServer(config: ServerConfig, logger?: Logger): Promise<GameServer> {
+export async function createGameServer(
+  config: ServerConfig,
+  logger?: Logger,
+  /** The rooms' clock; tests move it on to see what time does to turns. */
+  clock: () => number = Date.now,
+): Promise<GameServer> {
   const log = logger ?? createLogger(config.logLevel);
   const store = new Store(config.dataDir);
   const metrics = new Metrics();
@@ -39,17 +47,23 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     store,
     config.signIn ? new SignInVerifier(config.signIn) : undefined,
   );
+  const creation = new CreationLimiter({
+    burst: config.limits.creationBurst,
+    perMinute: config.limits.creationsPerMinute,
+  });
   const hub = new Hub();
   const decks = new Decks(config.wordsDir, log);
   const rooms = new RoomService(
     store,
     identities,
+    creation,
     decks,
     hub,
     config.timing,
     metrics,
     log,
     config.publicOrigin,
+    clock,
   );
   const restored = rooms.restore();
   if (restored > 0) log.info({ rooms: restored }, 'rooms resumed from the store');
@@ -61,9 +75,16 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     trustProxy: config.trustProxy as boolean,
   });
   const wsLog = log.child({ part: 'ws' });
-  const handler = new FrameHandler(config, hub, rooms, identities, metrics, wsLog);
+  const handler = new FrameHandler(config, hub, rooms, identities, creation, metrics, wsLog);
   const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store, wsLog);
   store.onError = (error) => log.error({ err: String(error) }, 'store write failed');
+  store.onPause = (ms) => metrics.checkpointPause.observe(ms / 1000);
+  const stopSweeping = sweepUnusedIdentities(
+    store,
+    (uid) => hub.isOnline(uid),
+    config.timing.unusedGuestMs,
+    log,
+  );
   endpoint.attach(app.server);
 
   const renderMetrics = () =>
@@ -95,7 +116,8 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
   await registerSecurityHeaders(app, config.cspConnectSources, config.signIn?.projectId);
   await registerRoutes(app, {
     config,
-    store,
+    deferredJoins: new DeferredJoins(config.timing.deferredJoinMs),
+    roomExists: (code) => rooms.rooms.has(code),
     ads: new AdsSource(config.dataDir),
     health: () => ({ rooms: rooms.rooms.size, connections: endpoint.connectionCount }),
     metrics: renderMetrics,
@@ -121,6 +143,7 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     async close() {
       if (closed) return;
       closed = true;
+      stopSweeping();
       rooms.shutdown();
       await endpoint.close();
       await metricsServer?.close();

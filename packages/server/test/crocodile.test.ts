@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { checkVisibility } from './games.js';
-import { act, byUid, type Client, fastLimits, fileServer, type Room, roomOf } from './harness.js';
+import {
+  act,
+  byUid,
+  type Client,
+  fastLimits,
+  fileServer,
+  type Room,
+  roomOf,
+  ShiftedClock,
+  startServer,
+} from './harness.js';
 
 const server = fileServer({ limits: fastLimits });
 
@@ -112,5 +122,57 @@ describe('online Crocodile', () => {
       expect(await shower.request({ t: 'action', action })).toMatchObject({ code: 'bad_phase' });
     }
     for (const c of r.clients) c.close();
+  });
+
+  it('never shows the guessers a word that an undo can bring back', async () => {
+    const clock = new ShiftedClock();
+    const own = await startServer({ limits: fastLimits, clock: clock.now });
+    const { clients } = await roomOf(own.url, ['A', 'B', 'C'], {
+      language: 'en',
+      game: 'crocodile',
+      turnSeconds: 15,
+    });
+    for (const c of clients.slice(1)) await act(clients, c, { t: 'ready', ready: true });
+    await act(clients, clients[0]!, { t: 'start' });
+    const shower = byUid(clients, game(clients[0]!).explainerUid);
+    const guessers = clients.filter((c) => c !== shower);
+    await act(clients, shower, { t: 'action', action: 'startTurn' });
+    const word = game(shower).word.text as string;
+    const lastWords = (c: Client) =>
+      c.states().map((f) => ((f.room as Room).game as Room | null)?.lastTurn?.word);
+
+    // Given up, undone, then guessed, undone and guessed again: the word stays the shower's.
+    await act(clients, shower, { t: 'action', action: 'endTurn' });
+    expect(game(shower).lastTurn.word).toBe(word);
+    await act(clients, shower, { t: 'action', action: 'undo' });
+    await act(clients, shower, { t: 'action', action: 'guessed', by: guessers[0]!.uid });
+    await act(clients, shower, { t: 'action', action: 'undo' });
+    await act(clients, shower, { t: 'action', action: 'guessed', by: guessers[1]!.uid });
+    for (const g of guessers) {
+      expect(game(g)).toMatchObject({ phase: 'turnEnded', lastTurn: { word: '' } });
+      expect(lastWords(g)).not.toContain(word);
+    }
+    // Once the next turn comes, the word cannot come back, and everybody is told it.
+    await act(clients, shower, { t: 'action', action: 'finishTurn' });
+    for (const g of guessers) expect(game(g).lastTurn.word).toBe(word);
+
+    // A word that ran out of time cannot come back either: it is told at once.
+    const next = byUid(clients, game(shower).explainerUid);
+    await act(clients, next, { t: 'action', action: 'startTurn' });
+    const second = game(next).word.text as string;
+    const watcher = clients.find((c) => c !== next)!;
+    const since = watcher.frames.length;
+    clock.forward(16_000);
+    const ended = await watcher.waitFor(
+      (f) => f.t === 'state' && ((f.room as Room).game as Room).phase === 'turnEnded',
+      5000,
+      since,
+    );
+    expect(((ended.room as Room).game as Room).lastTurn).toMatchObject({ word: second });
+    expect(await next.request({ t: 'action', action: 'undo' })).toMatchObject({
+      code: 'bad_phase',
+    });
+    for (const c of clients) c.close();
+    await own.stop();
   });
 });

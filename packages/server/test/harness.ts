@@ -37,6 +37,7 @@ export async function startServer(
     limits?: Partial<typeof defaultLimits>;
     env?: Record<string, string>;
     logger?: import('pino').Logger;
+    clock?: () => number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
@@ -46,7 +47,11 @@ export async function startServer(
     timing: { ...defaultTiming, ...options.timing },
     limits: { ...base.limits, ...sharedAddressLimits, ...options.limits },
   };
-  const server = await createGameServer(config, options.logger ?? pino({ level: 'silent' }));
+  const server = await createGameServer(
+    config,
+    options.logger ?? pino({ level: 'silent' }),
+    options.clock,
+  );
   const port = await server.listen();
   return {
     server,
@@ -70,7 +75,18 @@ const sharedAddressLimits: Partial<ServerLimits> = {
   addressFrameBurst: 1_000_000,
   addressBytesPerSecond: 1024 ** 3,
   addressByteBurst: 1024 ** 3,
+  creationBurst: 1_000_000,
 };
+
+/** A clock for the rooms that tests move on by hand, on top of the real one. */
+export class ShiftedClock {
+  offsetMs = 0;
+  readonly now = () => Date.now() + this.offsetMs;
+
+  forward(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
 
 /** Rate limits high enough that a test's fast play never trips them. */
 export const fastLimits = { framesPerSecond: 1000, frameBurst: 1000 };

@@ -92,15 +92,23 @@ describe('HTTP routes', () => {
     expect(fallback.ads.length).toBeGreaterThan(1);
   });
 
-  it('answers a remembered invitation once, for the visitor who opened it', async () => {
-    // The visit of "/join/ABCDE" above was remembered for this address too; it is answered once.
-    expect(await (await fetch(`${base}/api/deferred-join`)).json()).toEqual({ code: 'ABCDE' });
+  it('answers a remembered invitation once, to the browser that opened it', async () => {
+    // The visit of "/join/ABCDE" above named no room: nothing was remembered.
     expect((await fetch(`${base}/api/deferred-join`)).status).toBe(204);
-    await fetch(`${base}/join/k7m2p`);
-    const first = await fetch(`${base}/api/deferred-join`);
+    const host = await Client.guest(s.url);
+    const created = await host.request({ t: 'create', config: { language: 'en' } });
+    const code = (created.room as Room).code as string;
+    const browser = { 'user-agent': 'PhoneBrowser/1.0', 'accept-language': 'de-DE,de' };
+    await fetch(`${base}/join/${code.toLowerCase()}`, { headers: browser });
+    // Another phone behind the same address does not take it.
+    const other = { 'user-agent': 'OtherBrowser/2.0', 'accept-language': 'de-DE,de' };
+    expect((await fetch(`${base}/api/deferred-join`, { headers: other })).status).toBe(204);
+    const first = await fetch(`${base}/api/deferred-join`, { headers: browser });
     expect(first.status).toBe(200);
-    expect(await first.json()).toEqual({ code: 'K7M2P' });
-    expect((await fetch(`${base}/api/deferred-join`)).status).toBe(204);
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    expect(await first.json()).toEqual({ code });
+    expect((await fetch(`${base}/api/deferred-join`, { headers: browser })).status).toBe(204);
+    host.close();
   });
 });
 

@@ -35,6 +35,8 @@ export function spawnServer(options: {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: options.dataDir,
+      // Bots and test clients all come from loopback.
+      CREATION_BURST: '1000000',
       ...options.env,
       TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
     },

@@ -104,6 +104,19 @@ export function OnlineCrocView(props: {
   switch (game.phase) {
     case 'ready':
       content.push(<OnlineHeadline key="h" text={caption} />);
+      // The server tells the guessers an ended word only once no undo can bring it back.
+      if (game.lastTurn?.word) {
+        content.push(
+          <OnlineNote
+            key="lw"
+            testId="online-croc-last-word"
+            text={
+              t({ en: 'Last word: ', ru: 'Прошлое слово: ', de: 'Letztes Wort: ' }) +
+              game.lastTurn.word
+            }
+          />,
+        );
+      }
       if (shower) {
         content.push(<OnlineNote key="n" text={t(onlyShowerSees)} />);
         bottom = <StartTurnButton onPress={() => act('startTurn')} />;
@@ -271,11 +284,14 @@ function lastTurnNotes(t: T, game: OnlineGame, session: OnlineSession): ReactNod
         ? t(playTexts.timeUp)
         : t(playTexts.gaveUp);
   return [
-    <OnlineNote
-      key="lw"
-      testId="online-croc-word"
-      text={t({ en: 'Word: ', ru: 'Слово: ', de: 'Wort: ' }) + last.word}
-    />,
+    // Empty for the guessers while the shower may still undo the turn.
+    last.word !== '' && (
+      <OnlineNote
+        key="lw"
+        testId="online-croc-word"
+        text={t({ en: 'Word: ', ru: 'Слово: ', de: 'Wort: ' }) + last.word}
+      />
+    ),
     <OnlineNote key="lr" testId="online-croc-result" text={result} />,
     <OnlineNote
       key="ld"

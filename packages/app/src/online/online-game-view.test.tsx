@@ -297,6 +297,19 @@ describe('Crocodile game view', () => {
   });
 
   it.each([
+    ['the shower', 'bob', 'Word: owl'],
+    ['a guesser, while the shower may undo', 'cat', undefined],
+  ])('after a turn %s sees the word: %s', async (_who, me, line) => {
+    await show(me, croc({ phase: 'turnEnded', lastTurn: { word: me === 'bob' ? 'owl' : '' } }));
+    expect(screen.queryByTestId('online-croc-word')?.textContent).toBe(line);
+  });
+
+  it('the next turn names the last word to everybody', async () => {
+    await show('cat', croc({ phase: 'ready', lastTurn: { word: 'owl', showerDelta: 1 } }));
+    expect(textOf('online-croc-last-word')).toBe('Last word: owl');
+  });
+
+  it.each([
     [0, 4, 'Word 1 of 4'],
     [6, 4, 'Word 4 of 4'],
     [0, 0, 'Word 1 of 0'],

@@ -67,6 +67,10 @@ function rulesFromJson(json: Record<string, unknown>): CrocodileRules {
  * Online Crocodile on the core engine. The engine's guesser choice is never left open: a
  * "guessed" action names the guesser and both steps run together, and an undo of a guessed
  * word goes back to the running word, where the shower can name someone else.
+ *
+ * An undo brings the ended word back, so the guessers must not have seen it: the word of an
+ * ended turn is told only to the shower while he may still undo it, and to everybody once he
+ * no longer can (the turn ran out of time, or the next turn came).
  */
 export class CrocodileGame
   extends LoggedGame<CrocodileEngine, Op, Violation>
@@ -91,7 +95,7 @@ export class CrocodileGame
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-    if (stored) this.replay(stored, now);
+    if (stored) this.replay(stored);
   }
 
   static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): CrocodileGame {
@@ -133,7 +137,13 @@ export class CrocodileGame
   }
 
   seesWord(uid: string): boolean {
-    return this.engine.phase === 'running' && uid === this.showerUid;
+    const phase = this.engine.phase;
+    return (phase === 'running' || this.endedWordSecret) && uid === this.showerUid;
+  }
+
+  /** Whether the ended turn's word may still come back with an undo. */
+  private get endedWordSecret(): boolean {
+    return this.engine.phase === 'turnEnded' && this.engine.canUndo;
   }
 
   act(actor: Actor, action: GameAction, by: string | undefined, now: number): ActResult {
@@ -230,7 +240,7 @@ export class CrocodileGame
       scores,
       lastTurn: last
         ? {
-            word: last.word.text,
+            word: withWord || !this.endedWordSecret ? last.word.text : '',
             guesserUid: (last.guesser === undefined ? null : this.players[last.guesser]) ?? null,
             showerDelta: last.delta,
           }

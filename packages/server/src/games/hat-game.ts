@@ -85,7 +85,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-    if (stored) this.replay(stored, now);
+    if (stored) this.replay(stored);
   }
 
   static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): HatGame {

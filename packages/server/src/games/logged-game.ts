@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { type OnlineGameKind, Word } from '@tarvel/core';
-import { type ActResult, changed, type OnlineGame, refuse, type Waiting } from './online-game.js';
+import {
+  type ActResult,
+  changed,
+  type OnlineGame,
+  refuse,
+  type UnstoredMoves,
+  type Waiting,
+} from './online-game.js';
 
 /** What the online plumbing needs of a core engine: its phase and its turn clock. */
 export interface ClockedEngine {
@@ -26,10 +33,12 @@ export function fixedInit(data: FixedJson): { id: string; seed: number; words: W
 /** A logged clock tick: the engine's clock moved on by this many milliseconds. */
 export type TickOp = ['t', number];
 
-/** What a stored game's progress part holds. */
+/** What a stored game's progress part holds: the moves (from their own rows) and the rest. */
 export interface ProgressJson<Op, V> {
   log: Op[];
   violations?: V[];
+  /** False when the log came from inside an older room document, not from the store's rows. */
+  movesStored?: boolean;
 }
 
 /** A whole stored game: the fixed part with the game's own fields, and the progress. */
@@ -41,7 +50,8 @@ export type WaitingPhase = 'ready' | 'running' | 'turnEnded';
 /**
  * The plumbing both online games share: every engine operation is logged, so replaying the log
  * on a fresh engine with the same seed rebuilds the game; wall time is fed to the engine's clock
- * only while a turn runs; reported violations are kept beside the engine.
+ * only while a turn runs and the clock is not paused; reported violations are kept beside the
+ * engine. The log goes to the store move by move (`unstoredMoves`), never whole.
  */
 export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
   implements Omit<OnlineGame, 'act' | 'snapshot' | 'seesWord'>
@@ -53,8 +63,12 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   protected violations: V[] = [];
   /** Counts started turns, so a violation belongs to one turn. */
   protected turnNo = 0;
+  /** Moves of the log already handed to the store. */
+  private storedMoves = 0;
   private lastTickAt: number | undefined;
   private stateSince: number;
+  /** Set while nobody in the room is online: the turn's clock stands still. */
+  private clockPaused = false;
 
   protected constructor(id: string | undefined, now: number) {
     this.id = id ?? randomBytes(6).toString('base64url');
@@ -73,11 +87,16 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   /** The player who plays the turn: the explainer or the shower. */
   protected abstract get activeUid(): string;
 
-  /** Replays a stored progress part on the freshly built engine. */
-  protected replay(progress: ProgressJson<Op | TickOp, V>, now: number): void {
+  /**
+   * Replays a stored game on the freshly built engine. Moves that came from inside an older room
+   * document go to the store again, as rows. Nobody is online after a restart, so the clock
+   * starts paused.
+   */
+  protected replay(progress: ProgressJson<Op | TickOp, V>): void {
     for (const op of progress.log) this.run(op);
     this.violations = [...(progress.violations ?? [])];
-    if (this.engine.phase === 'running') this.lastTickAt = now;
+    this.storedMoves = progress.movesStored === false ? 0 : this.log.length;
+    this.clockPaused = true;
   }
 
   get ended(): boolean {
@@ -96,7 +115,7 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   protected step(ops: Op[], now: number): void {
     for (const op of ops) this.run(op);
     this.stateSince = now;
-    this.lastTickAt = this.engine.phase === 'running' ? now : undefined;
+    this.lastTickAt = this.engine.phase === 'running' && !this.clockPaused ? now : undefined;
   }
 
   /** A player's move that only its player may make, and only in one phase. */
@@ -157,8 +176,30 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     return true;
   }
 
-  resumeClock(now: number): void {
+  pause(now: number): boolean {
+    if (this.clockPaused) return false;
+    const before = this.engine.phase;
+    this.sync(now);
+    this.clockPaused = true;
+    this.lastTickAt = undefined;
+    return this.engine.phase !== before;
+  }
+
+  resume(now: number): void {
+    if (!this.clockPaused) return;
+    this.clockPaused = false;
     if (this.engine.phase === 'running') this.lastTickAt = now;
+  }
+
+  lastClockAt(): number | undefined {
+    return this.lastTickAt;
+  }
+
+  unstoredMoves(): UnstoredMoves {
+    const first = this.storedMoves;
+    const ops = this.log.slice(first).map((op) => JSON.stringify(op));
+    this.storedMoves = this.log.length;
+    return { first, ops };
   }
 
   /** The turn's time left at `now`, for a snapshot; null without a clock. */
@@ -186,7 +227,7 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   }
 
   progressJsonText(): string {
-    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","log":${JSON.stringify(this.log)},"violations":${JSON.stringify(this.violations)}}`;
+    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","moves":${this.log.length},"violations":${JSON.stringify(this.violations)}}`;
   }
 }
 

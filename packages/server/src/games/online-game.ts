@@ -17,6 +17,12 @@ export interface SeatInfo {
   isMember(uid: string): boolean;
 }
 
+/** Moves not yet handed to the store: the index of the first, and each as JSON text. */
+export interface UnstoredMoves {
+  first: number;
+  ops: string[];
+}
+
 /** The player the game waits for, and since when it has waited. */
 export interface Waiting {
   readonly uid: string;
@@ -39,8 +45,15 @@ export interface OnlineGame {
   waitingFor(): Waiting | undefined;
   /** Ends or skips the turn of the player the game waits for; true when it changed. */
   skipWaiting(now: number): boolean;
-  /** Stops the turn clock counting (server stopping); resumes on `resumeClock`. */
-  resumeClock(now: number): void;
+  /**
+   * Stops the turn clock, brought up to `now` first (nobody in the room is online); true when
+   * the turn ran out meanwhile. A restored game starts paused.
+   */
+  pause(now: number): boolean;
+  /** Lets the turn clock run again from `now`. */
+  resume(now: number): void;
+  /** When the running turn's clock was last brought up to date; undefined when it stands. */
+  lastClockAt(): number | undefined;
   /** The game part of a snapshot, with or without the current word. */
   snapshot(withWord: boolean, now: number): GameSnapshotJson;
   /** Whether `uid` may see the current word. */
@@ -51,8 +64,10 @@ export interface OnlineGame {
   readonly id: string;
   /** The part fixed at the start (rules, seats, words), as JSON text; stored once. */
   fixedJsonText(): string;
-  /** The part that changes (the logged moves), as JSON text; stored with every change. */
+  /** The part that changes beside the moves (violations, the number of moves), as JSON text. */
   progressJsonText(): string;
+  /** The moves made since the last call, for the store to append. */
+  unstoredMoves(): UnstoredMoves;
 }
 
 export function refuse(code: ServerErrorCode, message?: string): ActResult {

@@ -1,30 +1,30 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AdsSource } from '../ads/ads.js';
 import type { ServerConfig } from '../config.js';
-import { sha256 } from '../identity/identities.js';
-import type { Store } from '../store/store.js';
+import { type DeferredJoins, visitorKey } from '../rooms/deferred-joins.js';
 import { registerMetricsRoute } from './metrics-endpoint.js';
 
 const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 
 export interface RouteDeps {
   config: ServerConfig;
-  store: Store;
+  deferredJoins: DeferredJoins;
+  /** Whether a room with this (upper-case) code is held. */
+  roomExists: (code: string) => boolean;
   ads: AdsSource;
   metrics: () => string;
   health: () => Record<string, unknown>;
 }
 
-/** The visitor key of a deferred join: the address, hashed so the store keeps no addresses. */
-function visitorKey(ip: string): string {
-  return sha256(`deferred-join:${ip}`);
+function visitorOf(req: FastifyRequest): string {
+  return visitorKey(req.ip, req.headers['user-agent'], req.headers['accept-language']);
 }
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const { config, store, ads } = deps;
+  const { config, deferredJoins, ads } = deps;
 
   app.get('/healthz', async () => ({ ok: true, ...deps.health() }));
 
@@ -49,10 +49,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   });
 
   app.get('/api/deferred-join', async (req, reply) => {
-    const code = store.takeDeferredJoin(
-      visitorKey(req.ip),
-      Date.now() - config.timing.deferredJoinMs,
-    );
+    const code = deferredJoins.take(visitorOf(req), Date.now());
     reply.header('cache-control', 'no-store');
     if (!code) return reply.code(204).send();
     return { code };
@@ -71,9 +68,10 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   };
 
   app.get<{ Params: { code: string } }>('/join/:code', async (req, reply) => {
-    const code = req.params.code;
-    if (lenientCode.test(code)) {
-      store.rememberDeferredJoin(visitorKey(req.ip), code.toUpperCase(), Date.now());
+    const code = req.params.code.toUpperCase();
+    // Only invitations to rooms that exist are remembered.
+    if (lenientCode.test(code) && deps.roomExists(code)) {
+      deferredJoins.remember(visitorOf(req), code, Date.now());
     }
     return sendApp(reply);
   });

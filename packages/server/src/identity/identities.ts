@@ -98,4 +98,9 @@ export class Identities {
   setNotice(uid: string, notice: LeaveReason | undefined): void {
     this.store.setNotice(uid, notice);
   }
+
+  /** The player sat in a room: his identity is kept however long he stays away. */
+  markJoined(uid: string): void {
+    this.store.markJoined(uid, Date.now());
+  }
 }

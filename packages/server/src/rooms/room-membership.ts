@@ -6,6 +6,7 @@ import {
   ROOM_MAX_PLAYERS,
 } from '@tarvel/core';
 import type { Logger } from 'pino';
+import type { CreationLimiter } from '../identity/creation-limiter.js';
 import type { Identities } from '../identity/identities.js';
 import { newToken, sha256 } from '../identity/identities.js';
 import { answered, type Cause, fail, type Reply } from '../reply.js';
@@ -26,6 +27,7 @@ export class RoomMembership {
     private readonly registry: RoomRegistry,
     private readonly publisher: RoomPublisher,
     private readonly identities: Identities,
+    private readonly creation: CreationLimiter,
     private readonly outbox: Outbox,
     /** Sets the room's timers again. */
     private readonly schedule: (room: Room) => void,
@@ -35,10 +37,19 @@ export class RoomMembership {
 
   // ---- entering and leaving ----
 
-  create(uid: string, name: string, patch: JsonMap | undefined, rid: Rid | undefined): Reply {
+  create(
+    uid: string,
+    name: string,
+    patch: JsonMap | undefined,
+    rid: Rid | undefined,
+    address: string,
+  ): Reply {
     if (this.registry.codeOf(uid) !== undefined) return fail('already_in_room');
     const config = applyConfigPatch(defaultRoomConfig(), patch ?? {});
     if (!config.ok) return fail('bad_config', config.message);
+    if (!this.creation.take('room', address, this.clock())) {
+      return fail('rate_limited', 'too many new rooms from this address');
+    }
     const room = new Room(this.registry.newCode(), this.clock(), uid, config.config);
     this.registry.add(room);
     const { member, token } = this.newMember(room, uid, cleanName(name));
@@ -108,6 +119,7 @@ export class RoomMembership {
     room.balanceTeams();
     room.emptySince = undefined;
     this.registry.seat(uid, room);
+    this.identities.markJoined(uid);
     return { member, token };
   }
 
@@ -123,6 +135,7 @@ export class RoomMembership {
       this.identities.setNotice(uid, reason);
     }
     if (room.hostUid === uid) this.handOverHost(room);
+    this.clockFollowsPresence(room);
     if (room.members.length === 0) {
       room.emptySince = this.clock();
       this.publisher.save(room);
@@ -148,6 +161,7 @@ export class RoomMembership {
     if (!room || !m || m.online) return;
     m.online = true;
     m.offlineSince = undefined;
+    this.clockFollowsPresence(room);
     // The player himself gets the room with his "resume" or "join".
     this.publisher.publish(room, undefined, uid);
   }
@@ -159,6 +173,21 @@ export class RoomMembership {
     if (!room || !m?.online) return;
     m.online = false;
     m.offlineSince = this.clock();
-    if (!this.stopped) this.publisher.publish(room);
+    if (this.stopped) return;
+    this.clockFollowsPresence(room);
+    this.publisher.publish(room);
+  }
+
+  /** Nothing moves while nobody in the room is online: the turn's clock waits for someone. */
+  private clockFollowsPresence(room: Room): void {
+    if (this.stopped) return;
+    const now = this.clock();
+    if (room.members.some((m) => m.online)) {
+      room.onlineSince ??= now;
+      room.game?.resume(now);
+    } else {
+      room.onlineSince = undefined;
+      room.game?.pause(now);
+    }
   }
 }

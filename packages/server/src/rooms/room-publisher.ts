@@ -49,8 +49,17 @@ export class RoomPublisher {
     private readonly waitingDue: (room: Room) => number | undefined = () => undefined,
   ) {}
 
+  /** Stores the room document and the moves its game made since. */
   save(room: Room): void {
     this.store.saveRoom(room.code, room.toJsonText());
+    this.saveMoves(room);
+  }
+
+  /** Stores only the moves the room's game made since (clock ticks change nothing else). */
+  saveMoves(room: Room): void {
+    if (!room.game) return;
+    const { first, ops } = room.game.unstoredMoves();
+    this.store.appendMoves(room.code, first, ops);
   }
 
   /**
@@ -60,14 +69,15 @@ export class RoomPublisher {
   publish(room: Room, cause?: Cause, skip?: string): void {
     const started = performance.now();
     room.version += 1;
+    // Every sequence number is raised before the room is stored, so a restarted server never
+    // numbers a frame with one a member already had.
+    for (const m of room.members) if (m.uid !== skip) m.seq += 1;
     // Queued for the store first: the frames below go out only after it is committed.
     this.save(room);
     const texts = this.roomTexts(room);
     const causeJson: StateCause = cause ? { uid: cause.uid, rid: cause.rid ?? null } : noCause;
     for (const m of room.members) {
-      if (m.uid === skip) continue;
-      m.seq += 1;
-      if (!m.online) continue;
+      if (m.uid === skip || !m.online) continue;
       const rid = cause?.uid === m.uid ? cause.rid : undefined;
       this.outbox.send(m.uid, stateText(m.seq, rid, causeJson, texts(m.uid)));
     }

@@ -3,6 +3,7 @@ import type { Logger } from 'pino';
 import type { ServerTiming } from '../config.js';
 import type { DeckSource } from '../games/deck.js';
 import type { ActResult } from '../games/online-game.js';
+import type { CreationLimiter } from '../identity/creation-limiter.js';
 import type { Identities } from '../identity/identities.js';
 import { jsonText } from '../json-text.js';
 import type { Metrics } from '../metrics.js';
@@ -33,6 +34,7 @@ export class RoomService {
   constructor(
     private readonly store: Store,
     identities: Identities,
+    creation: CreationLimiter,
     private readonly decks: DeckSource,
     private readonly outbox: Outbox,
     timing: ServerTiming,
@@ -54,6 +56,7 @@ export class RoomService {
       this.registry,
       this.publisher,
       identities,
+      creation,
       outbox,
       (room) => this.timers.schedule(room),
       log,
@@ -63,6 +66,7 @@ export class RoomService {
       {
         isLive: (room) => this.registry.holds(room),
         publish: (room) => this.publisher.publish(room),
+        saveMoves: (room) => this.publisher.saveMoves(room),
         timeOut: (room, uid) => this.membership.remove(room, uid, 'timeout', undefined),
         handOverHost: (room) => this.membership.handOverHost(room),
         deleteRoom: (room) => this.deleteRoom(room),
@@ -107,8 +111,15 @@ export class RoomService {
 
   // ---- entering, leaving, presence ----
 
-  create(uid: string, name: string, patch: JsonMap | undefined, rid: Rid | undefined): Reply {
-    return this.membership.create(uid, name, patch, rid);
+  /** A new room; `address` is where the request came from (rooms per address are limited). */
+  create(
+    uid: string,
+    name: string,
+    patch: JsonMap | undefined,
+    rid: Rid | undefined,
+    address: string,
+  ): Reply {
+    return this.membership.create(uid, name, patch, rid, address);
   }
 
   join(uid: string, code: string, name: string, rid: Rid | undefined): Reply {
@@ -171,6 +182,7 @@ export class RoomService {
           return answered;
         }
         if (change) applyLobbyChange(room, change);
+        if (change?.kind === 'lobby') this.store.clearGame(room.code);
         return this.settle(room, cause, { ok: true, changed: change !== undefined });
       }
     }

@@ -7,6 +7,8 @@ export interface TimerHost {
   isLive(room: Room): boolean;
   /** Stores the room and tells every member, as the server's own change. */
   publish(room: Room): void;
+  /** Stores the moves of the room's game only (its clock moved on, nobody needs telling). */
+  saveMoves(room: Room): void;
   /** Takes a member's seat away ("timeout"). */
   timeOut(room: Room, uid: string): void;
   handOverHost(room: Room): void;
@@ -15,24 +17,42 @@ export interface TimerHost {
 
 /**
  * The clocks of the rooms: one timer per running turn, at the moment it runs out, and one
- * timer per room for the offline policy, at the next moment it has something to do. Nothing
- * polls; both are set again after every change.
+ * timer per room for the offline policy, at the next moment it has something to do; both are
+ * set again after every change. One more timer stores the clock of every running turn every
+ * `clockStoreMs`, so a killed server loses at most that much of a turn.
  */
 export class RoomTimers {
-  private readonly turnTimers = new Map<string, NodeJS.Timeout>();
+  private readonly turnTimers = new Map<string, { room: Room; timer: NodeJS.Timeout }>();
   private readonly houseTimers = new Map<string, { at: number; timer: NodeJS.Timeout }>();
+  private readonly clockTimer: NodeJS.Timeout;
   private stopped = false;
 
   constructor(
     private readonly host: TimerHost,
     private readonly timing: ServerTiming,
     private readonly clock: () => number,
-  ) {}
+  ) {
+    this.clockTimer = setInterval(() => this.storeClocks(), timing.clockStoreMs);
+    this.clockTimer.unref();
+  }
+
+  /** Brings every running turn's clock up to date where it was last stored a while ago. */
+  private storeClocks(): void {
+    const now = this.clock();
+    for (const { room } of [...this.turnTimers.values()]) {
+      const game = room.game;
+      const at = game?.lastClockAt();
+      if (!game || at === undefined || now - at < this.timing.clockStoreMs) continue;
+      if (!this.host.isLive(room)) continue;
+      if (game.advance(now)) this.host.publish(room);
+      else this.host.saveMoves(room);
+    }
+  }
 
   /** Drops the room's timers. */
   clear(room: Room): void {
     const t = this.turnTimers.get(room.code);
-    if (t) clearTimeout(t);
+    if (t) clearTimeout(t.timer);
     const h = this.houseTimers.get(room.code);
     if (h) clearTimeout(h.timer);
     this.turnTimers.delete(room.code);
@@ -42,7 +62,8 @@ export class RoomTimers {
   /** Stops every timer for good (the server is stopping). */
   stop(): void {
     this.stopped = true;
-    for (const t of this.turnTimers.values()) clearTimeout(t);
+    clearInterval(this.clockTimer);
+    for (const t of this.turnTimers.values()) clearTimeout(t.timer);
     for (const t of this.houseTimers.values()) clearTimeout(t.timer);
     this.turnTimers.clear();
     this.houseTimers.clear();
@@ -56,7 +77,7 @@ export class RoomTimers {
 
   private scheduleTurn(room: Room): void {
     const old = this.turnTimers.get(room.code);
-    if (old) clearTimeout(old);
+    if (old) clearTimeout(old.timer);
     this.turnTimers.delete(room.code);
     const deadline = room.game?.deadline();
     if (deadline === undefined) return;
@@ -68,7 +89,7 @@ export class RoomTimers {
       else this.scheduleTurn(room);
     }, delay);
     timer.unref();
-    this.turnTimers.set(room.code, timer);
+    this.turnTimers.set(room.code, { room, timer });
   }
 
   /** The next moment the offline policy has something to do in this room. */
@@ -92,14 +113,20 @@ export class RoomTimers {
     return Number.isFinite(next) ? next : undefined;
   }
 
-  /** When the game gives up on an offline or departed player it waits for. */
+  /**
+   * When the game gives up on an offline or departed player it waits for. The grace counts only
+   * while someone is online to wait: players back after everybody was away give him his time.
+   */
   waitingDue(room: Room): number | undefined {
     const waiting = room.game?.waitingFor();
     if (!waiting) return undefined;
     const m = room.member(waiting.uid);
     if (!m) return waiting.since;
-    if (m.online || m.offlineSince === undefined) return undefined;
-    return Math.max(waiting.since, m.offlineSince) + this.timing.explainerGraceMs;
+    if (m.online || m.offlineSince === undefined || room.onlineSince === undefined) {
+      return undefined;
+    }
+    const since = Math.max(waiting.since, m.offlineSince, room.onlineSince);
+    return since + this.timing.explainerGraceMs;
   }
 
   private scheduleHouse(room: Room): void {
@@ -149,7 +176,7 @@ export class RoomTimers {
       changed = true;
     }
     if (anyOnline && room.game) {
-      room.game.advance(now);
+      if (room.game.advance(now)) changed = true;
       const due = this.waitingDue(room);
       if (due !== undefined && due <= now && room.game.skipWaiting(now)) changed = true;
     }

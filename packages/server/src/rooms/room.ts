@@ -34,6 +34,8 @@ export class Room implements SeatInfo {
   game: OnlineGame | undefined;
   /** When the last member left; an empty room is removed a while later. */
   emptySince: number | undefined;
+  /** Since when someone in the room is online; unset while nobody is (and after a restart). */
+  onlineSince: number | undefined;
   /** Names of players who left, for the game's score table. */
   readonly departedNames = new Map<string, string>();
   /** Bumped on every change; lets tests and metrics see that a change was published. */

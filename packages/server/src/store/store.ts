@@ -1,37 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-
-// Runs in a thread of its own with a second connection: checkpoints copy the write-ahead log
-// into the database and flush it to disk, which can take long on a busy disk.
-const checkpointerCode = `
-const { workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 2000');
-db.pragma('journal_size_limit = 16777216');
-setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.intervalMs);
-`;
-
-function startCheckpointer(file: string): Worker | undefined {
-  try {
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    const worker = new Worker(checkpointerCode, {
-      eval: true,
-      workerData: { driver, file, intervalMs: 1000 },
-    });
-    worker.unref();
-    // A failing checkpointer only means a larger log file; the store keeps working.
-    worker.on('error', () => {});
-    return worker;
-  } catch {
-    return undefined;
-  }
-}
+import { Checkpointer, type CheckpointReport } from './checkpointer.js';
+import { prepareSchema } from './schema.js';
 
 export interface IdentityRecord {
   uid: string;
@@ -47,63 +18,77 @@ export interface CommitGate {
   afterCommit(fn: () => void): void;
 }
 
+export interface StoreOptions {
+  file?: string;
+  /** How often the write-ahead log is copied back into the database. */
+  checkpointMs?: number;
+  /** Past this size the write-ahead log is made to start over, and its file cut back to it. */
+  walLimitBytes?: number;
+}
+
+/** Queued writes, kept in order: a new game's moves must follow the removal of the old ones. */
+type QueuedWrite =
+  | { kind: 'game'; code: string; data: string }
+  | { kind: 'moves'; code: string; first: number; ops: readonly string[] }
+  | { kind: 'clear'; code: string };
+
 /**
- * The embedded store: identities, rooms (one JSON document each) and remembered invitation
- * visits. Room writes are collected during one turn of the event loop and committed together,
- * so a burst of changes costs one transaction; `flush` commits at once. Work queued with
- * `afterCommit` (the frames that tell players about a change) runs only after the commit, so
- * nobody ever hears of a change that a crash could lose.
+ * The embedded store: identities, rooms (one small JSON document each), their games' fixed
+ * parts and moves. Writes are collected during one turn of the event loop and committed
+ * together, so a burst of changes costs one transaction; `flush` commits at once. Work queued
+ * with `afterCommit` (the frames that tell players about a change) runs only after the commit,
+ * so nobody ever hears of a change that a crash could lose.
+ *
+ * The write-ahead log is copied back by a worker thread. A checkpoint only lets the log start
+ * over when it copied every frame, which never happens while commits keep arriving, so once the
+ * log has grown past its limit the last small part of a checkpoint runs on this connection, in
+ * the few milliseconds of which nothing else can commit.
  */
 export class Store implements CommitGate {
   private readonly db: Database.Database;
   private readonly pendingRooms = new Map<string, string | null>();
-  private readonly pendingGames = new Map<string, string>();
+  private pendingWrites: QueuedWrite[] = [];
   private flushScheduled = false;
   private readonly afterCommitQueue: Array<() => void> = [];
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
   onError: (error: unknown) => void = () => {};
+  /** Called with how long each checkpoint's last part held up the event loop, in milliseconds. */
+  onPause: (ms: number) => void = () => {};
   private closed = false;
-  private readonly checkpointer: Worker | undefined;
+  private checkpointing: Promise<void> | undefined;
+  private wroteSinceCheckpoint = false;
+  private readonly checkpointer: Checkpointer | undefined;
+  private readonly walLimitBytes: number;
+  private readonly frameBytes: number;
+  private readonly checkpointTimer: NodeJS.Timeout | undefined;
+  /** Checkpoints that copied the whole log back, so that the next commit started it over. */
+  checkpointsCompleted = 0;
   writes = 0;
 
   private readonly stmts;
 
-  constructor(dataDir: string, file = 'tarvel.sqlite') {
+  constructor(dataDir: string, options: StoreOptions = {}) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, file));
+    this.db = new Database(join(dataDir, options.file ?? 'tarvel.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('journal_size_limit = 16777216');
-    this.checkpointer = startCheckpointer(this.db.name);
-    // With a checkpointer thread, the event loop never waits for a checkpoint's disk flush.
-    if (this.checkpointer) this.db.pragma('wal_autocheckpoint = 0');
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS identities (
-        uid TEXT PRIMARY KEY,
-        token_hash TEXT NOT NULL UNIQUE,
-        name TEXT NOT NULL DEFAULT '',
-        created_at INTEGER NOT NULL,
-        notice TEXT
-      );
-      CREATE TABLE IF NOT EXISTS accounts (
-        account TEXT PRIMARY KEY,
-        uid TEXT NOT NULL REFERENCES identities (uid)
-      );
-      CREATE TABLE IF NOT EXISTS rooms (
-        code TEXT PRIMARY KEY,
-        data TEXT NOT NULL,
-        updated_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS games (
-        code TEXT PRIMARY KEY,
-        data TEXT NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS deferred_joins (
-        visitor TEXT PRIMARY KEY,
-        code TEXT NOT NULL,
-        at INTEGER NOT NULL
-      );
-    `);
+    this.walLimitBytes = options.walLimitBytes ?? 64 * 1024 * 1024;
+    this.db.pragma(`journal_size_limit = ${this.walLimitBytes}`);
+    // A frame of the log: a page and its header.
+    this.frameBytes = Number(this.db.pragma('page_size', { simple: true })) + 24;
+    prepareSchema(this.db);
+    try {
+      this.checkpointer = new Checkpointer(this.db.name);
+      // The worker does the bulk of every checkpoint; the event loop only a small last part.
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpointer.onDead = () => this.checkpointOnThisConnection();
+      this.checkpointTimer = setInterval(() => {
+        if (!this.checkpointing) void this.checkpoint();
+      }, options.checkpointMs ?? 1000);
+      this.checkpointTimer.unref();
+    } catch {
+      this.checkpointer = undefined;
+    }
     this.stmts = {
       identityByHash: this.db.prepare('SELECT * FROM identities WHERE token_hash = ?'),
       identityByUid: this.db.prepare('SELECT * FROM identities WHERE uid = ?'),
@@ -114,6 +99,16 @@ export class Store implements CommitGate {
       accountUid: this.db.prepare('SELECT uid FROM accounts WHERE account = ?'),
       insertAccount: this.db.prepare('INSERT INTO accounts (account, uid) VALUES (?, ?)'),
       setNotice: this.db.prepare('UPDATE identities SET notice = ? WHERE uid = ?'),
+      markJoined: this.db.prepare(
+        'UPDATE identities SET joined_at = ? WHERE uid = ? AND joined_at IS NULL',
+      ),
+      unusedIdentities: this.db.prepare(
+        // A signed-in account keeps its player id even before it first sits in a room.
+        'SELECT uid FROM identities i WHERE joined_at IS NULL AND created_at < ? AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.uid = i.uid) ORDER BY created_at LIMIT ?',
+      ),
+      deleteIdentity: this.db.prepare(
+        'DELETE FROM identities WHERE uid = ? AND joined_at IS NULL AND uid NOT IN (SELECT uid FROM accounts)',
+      ),
       upsertRoom: this.db.prepare(
         'INSERT INTO rooms (code, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(code) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at',
       ),
@@ -124,13 +119,10 @@ export class Store implements CommitGate {
       ),
       deleteGame: this.db.prepare('DELETE FROM games WHERE code = ?'),
       gameOf: this.db.prepare('SELECT data FROM games WHERE code = ?'),
-      putDeferred: this.db.prepare(
-        'INSERT INTO deferred_joins (visitor, code, at) VALUES (?, ?, ?) ON CONFLICT(visitor) DO UPDATE SET code = excluded.code, at = excluded.at',
-      ),
-      takeDeferred: this.db.prepare(
-        'DELETE FROM deferred_joins WHERE visitor = ? RETURNING code, at',
-      ),
-      pruneDeferred: this.db.prepare('DELETE FROM deferred_joins WHERE at < ?'),
+      // Replacing keeps a retried commit harmless.
+      insertMove: this.db.prepare('INSERT OR REPLACE INTO moves (code, n, op) VALUES (?, ?, ?)'),
+      deleteMoves: this.db.prepare('DELETE FROM moves WHERE code = ?'),
+      movesOf: this.db.prepare('SELECT op FROM moves WHERE code = ? ORDER BY n').pluck(),
     };
   }
 
@@ -146,6 +138,11 @@ export class Store implements CommitGate {
     };
   }
 
+  /** A write of an identity, done at once; one that changed nothing leaves the log as it was. */
+  private writeIdentity(write: () => Database.RunResult): void {
+    if (write().changes > 0) this.wroteSinceCheckpoint = true;
+  }
+
   identityByTokenHash(hash: string): IdentityRecord | undefined {
     return Store.identity(this.stmts.identityByHash.get(hash));
   }
@@ -155,7 +152,9 @@ export class Store implements CommitGate {
   }
 
   insertIdentity(record: IdentityRecord): void {
-    this.stmts.insertIdentity.run(record.uid, record.tokenHash, record.name, record.createdAt);
+    this.writeIdentity(() =>
+      this.stmts.insertIdentity.run(record.uid, record.tokenHash, record.name, record.createdAt),
+    );
   }
 
   /** The player id a signed-in account plays as, once it has played. */
@@ -173,30 +172,60 @@ export class Store implements CommitGate {
   }
 
   setIdentityName(uid: string, name: string): void {
-    this.stmts.setName.run(name, uid);
+    this.writeIdentity(() => this.stmts.setName.run(name, uid));
   }
 
   setNotice(uid: string, notice: string | undefined): void {
-    this.stmts.setNotice.run(notice ?? null, uid);
+    this.writeIdentity(() => this.stmts.setNotice.run(notice ?? null, uid));
   }
 
-  /** Queues a room document (or its removal, with null) for the next commit. */
+  /** The identity sat in a room once, so it is never removed as unused. */
+  markJoined(uid: string, at: number): void {
+    this.writeIdentity(() => this.stmts.markJoined.run(at, uid));
+  }
+
+  /**
+   * Removes up to `limit` identities created before `createdBefore` that never sat in a room,
+   * except those `keep` names (connected now); returns how many went.
+   */
+  removeUnusedIdentities(
+    createdBefore: number,
+    keep: (uid: string) => boolean,
+    limit: number,
+  ): number {
+    const rows = this.stmts.unusedIdentities.all(createdBefore, limit) as Array<{ uid: string }>;
+    const gone = rows.map((r) => r.uid).filter((uid) => !keep(uid));
+    for (const uid of gone) this.writeIdentity(() => this.stmts.deleteIdentity.run(uid));
+    return gone.length;
+  }
+
+  /** Queues a room document (or its removal with its game, with null) for the next commit. */
   saveRoom(code: string, data: string | null): void {
     if (this.closed) return;
     this.pendingRooms.set(code, data);
-    this.saveRoomLater();
+    if (data === null) this.pendingWrites.push({ kind: 'clear', code });
+    this.commitLater();
   }
 
-  afterCommit(fn: () => void): void {
-    if (this.flushScheduled) this.afterCommitQueue.push(fn);
-    else fn();
-  }
-
-  /** Queues the fixed part of a room's game (rules, seats, words), written once per game. */
+  /** Queues the fixed part of a room's new game (rules, seats, words); its old moves go. */
   saveGame(code: string, data: string): void {
+    this.queueWrite({ kind: 'game', code, data });
+  }
+
+  /** Queues moves of the room's game, numbered from `first`, each as JSON text. */
+  appendMoves(code: string, first: number, ops: readonly string[]): void {
+    if (ops.length > 0) this.queueWrite({ kind: 'moves', code, first, ops });
+  }
+
+  /** Queues the removal of the room's game (the room went back to the lobby). */
+  clearGame(code: string): void {
+    this.queueWrite({ kind: 'clear', code });
+  }
+
+  private queueWrite(write: QueuedWrite): void {
     if (this.closed) return;
-    this.pendingGames.set(code, data);
-    this.saveRoomLater();
+    this.pendingWrites.push(write);
+    this.commitLater();
   }
 
   gameOf(code: string): string | undefined {
@@ -204,39 +233,63 @@ export class Store implements CommitGate {
     return row?.data;
   }
 
-  private saveRoomLater(): void {
+  /** The stored moves of the room's game, in order. */
+  movesOf(code: string): string[] {
+    return this.stmts.movesOf.all(code) as string[];
+  }
+
+  afterCommit(fn: () => void): void {
+    if (this.flushScheduled) this.afterCommitQueue.push(fn);
+    else fn();
+  }
+
+  private commitLater(): void {
     if (!this.flushScheduled) {
       this.flushScheduled = true;
       setImmediate(() => this.flush());
     }
   }
 
+  private writeQueued(w: QueuedWrite): void {
+    switch (w.kind) {
+      case 'game':
+        this.stmts.deleteMoves.run(w.code);
+        this.stmts.upsertGame.run(w.code, w.data);
+        break;
+      case 'moves':
+        w.ops.forEach((op, i) => {
+          this.stmts.insertMove.run(w.code, w.first + i, op);
+        });
+        break;
+      case 'clear':
+        this.stmts.deleteMoves.run(w.code);
+        this.stmts.deleteGame.run(w.code);
+        break;
+    }
+  }
+
+  /** Commits everything queued, then runs the work that waited for it. */
   flush(): void {
     this.flushScheduled = false;
-    if ((this.pendingRooms.size > 0 || this.pendingGames.size > 0) && !this.closed) {
+    if ((this.pendingRooms.size > 0 || this.pendingWrites.length > 0) && !this.closed) {
       const now = Date.now();
       const rooms = [...this.pendingRooms];
-      const games = [...this.pendingGames];
+      const writes = this.pendingWrites;
       this.pendingRooms.clear();
-      this.pendingGames.clear();
+      this.pendingWrites = [];
       try {
         this.db.transaction(() => {
-          for (const [code, data] of games) this.stmts.upsertGame.run(code, data);
+          for (const w of writes) this.writeQueued(w);
           for (const [code, data] of rooms) {
-            if (data === null) {
-              this.stmts.deleteRoom.run(code);
-              this.stmts.deleteGame.run(code);
-            } else {
-              this.stmts.upsertRoom.run(code, data, now);
-            }
+            if (data === null) this.stmts.deleteRoom.run(code);
+            else this.stmts.upsertRoom.run(code, data, now);
           }
         })();
         this.writes += rooms.length;
+        this.wroteSinceCheckpoint = true;
       } catch (error) {
-        // Kept for another try; newer versions queued meanwhile win.
-        for (const [code, data] of games) {
-          if (!this.pendingGames.has(code)) this.pendingGames.set(code, data);
-        }
+        // Kept for another try, before what was queued meanwhile; newer room documents win.
+        this.pendingWrites = [...writes, ...this.pendingWrites];
         for (const [code, data] of rooms) {
           if (!this.pendingRooms.has(code)) this.pendingRooms.set(code, data);
         }
@@ -249,26 +302,66 @@ export class Store implements CommitGate {
     for (const fn of queued) fn();
   }
 
+  /**
+   * Copies the write-ahead log back into the database while play goes on; once the log has
+   * grown past its limit, the worker catches up until little was written meanwhile, and that
+   * little is copied here, so that the copy is whole and the next commit starts the log over.
+   * One runs at a time; a call while one runs waits for it and then runs its own.
+   */
+  async checkpoint(): Promise<void> {
+    while (this.checkpointing) await this.checkpointing;
+    const run = this.checkpointOnce();
+    this.checkpointing = run;
+    try {
+      await run;
+    } finally {
+      this.checkpointing = undefined;
+    }
+  }
+
+  private async checkpointOnce(): Promise<void> {
+    const worker = this.checkpointer;
+    if (!worker || worker.dead || this.closed || !this.wroteSinceCheckpoint) return;
+    this.wroteSinceCheckpoint = false;
+    let report = await worker.run();
+    // A small log is left to grow: the last part costs the event loop a few milliseconds.
+    if (this.closed || !report || report.log * this.frameBytes < this.walLimitBytes) return;
+    for (let pass = 0; pass < 4; pass++) {
+      const next = await worker.run();
+      if (this.closed || !next) return;
+      const meanwhile = next.log - report.log;
+      report = next;
+      if (meanwhile * this.frameBytes <= CATCH_UP_BYTES) break;
+    }
+    // Nothing else commits while this runs, so it copies every frame that is left.
+    const started = performance.now();
+    try {
+      const [last] = this.db.pragma('wal_checkpoint(PASSIVE)') as CheckpointReport[];
+      if (last && whole(last)) this.checkpointsCompleted += 1;
+      else this.wroteSinceCheckpoint = true;
+    } catch (error) {
+      this.wroteSinceCheckpoint = true;
+      this.onError(error);
+    }
+    this.onPause(performance.now() - started);
+  }
+
+  /** Without the worker, SQLite checkpoints after commits on this connection itself. */
+  private checkpointOnThisConnection(): void {
+    if (this.checkpointTimer) clearInterval(this.checkpointTimer);
+    if (!this.closed) this.db.pragma('wal_autocheckpoint = 1000');
+  }
+
   loadRooms(): Array<{ code: string; data: string }> {
     return this.stmts.allRooms.all() as Array<{ code: string; data: string }>;
   }
 
-  rememberDeferredJoin(visitor: string, code: string, at: number): void {
-    this.stmts.putDeferred.run(visitor, code, at);
-  }
-
-  /** Takes the remembered code of a visitor (answered once), when younger than `since`. */
-  takeDeferredJoin(visitor: string, since: number): string | undefined {
-    this.stmts.pruneDeferred.run(since);
-    const row = this.stmts.takeDeferred.get(visitor) as { code: string; at: number } | undefined;
-    return row && row.at >= since ? row.code : undefined;
-  }
-
   close(): void {
     if (this.closed) return;
+    if (this.checkpointTimer) clearInterval(this.checkpointTimer);
     this.flush();
     this.closed = true;
-    void this.checkpointer?.terminate();
+    this.checkpointer?.stop();
     try {
       this.db.pragma('wal_checkpoint(TRUNCATE)');
     } catch {
@@ -276,4 +369,11 @@ export class Store implements CommitGate {
     }
     this.db.close();
   }
+}
+
+/** What the worker's last pass may leave for the part that runs on the event loop. */
+const CATCH_UP_BYTES = 1024 * 1024;
+
+function whole(report: CheckpointReport): boolean {
+  return report.busy === 0 && report.checkpointed === report.log;
 }

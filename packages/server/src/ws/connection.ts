@@ -85,6 +85,11 @@ export class Connection {
     if (!this.held && !this.closing) this.ws.resume();
   }
 
+  /** The address key its limits count under (behind trusted proxies, the forwarded one). */
+  get address(): string {
+    return this.from.key;
+  }
+
   get held(): boolean {
     return this.heldUntil > 0;
   }

@@ -7,6 +7,7 @@ import {
 } from '@tarvel/core';
 import type { Logger } from 'pino';
 import type { ServerConfig } from '../config.js';
+import type { CreationLimiter } from '../identity/creation-limiter.js';
 import { iceServersFor } from '../identity/ice.js';
 import type { AuthResult, Identities } from '../identity/identities.js';
 import type { Metrics } from '../metrics.js';
@@ -34,6 +35,7 @@ export class FrameHandler {
     private readonly hub: Hub,
     private readonly rooms: RoomService,
     private readonly identities: Identities,
+    private readonly creation: CreationLimiter,
     private readonly metrics: Metrics,
     private readonly log: Logger,
   ) {}
@@ -155,7 +157,13 @@ export class FrameHandler {
   private roomRequest(conn: Connection, uid: string, frame: RoomFrame): Reply {
     switch (frame.t) {
       case 'create':
-        return this.rooms.create(uid, this.nameOf(conn, frame.name), frame.config, frame.rid);
+        return this.rooms.create(
+          uid,
+          this.nameOf(conn, frame.name),
+          frame.config,
+          frame.rid,
+          conn.address,
+        );
       case 'join':
         return this.rooms.join(uid, frame.code, this.nameOf(conn, frame.name), frame.rid);
       case 'resume':
@@ -193,6 +201,10 @@ export class FrameHandler {
     const name = cleanName(frame.name);
     if (this.identities.takesSignIn(frame.token)) {
       this.signIn(conn, frame, frame.token, name);
+      return;
+    }
+    if (frame.token === 'guest' && !this.creation.take('guest', conn.address, Date.now())) {
+      this.error(conn, 'rate_limited', 'too many new players from this address', frame.rid);
       return;
     }
     this.authenticated(conn, frame, name, this.identities.authenticate(frame.token, name));

@@ -1,0 +1,117 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, expect, it } from 'vitest';
+import {
+  act,
+  byUid,
+  type Client,
+  fastLimits,
+  type Room,
+  reenter,
+  removeDir,
+  roomOf,
+  settle,
+  startServer,
+  type TestServer,
+  tempDir,
+} from './harness.js';
+
+const servers: TestServer[] = [];
+const dirs: string[] = [];
+afterAll(async () => {
+  for (const s of servers) await s.stop();
+  for (const d of dirs) removeDir(d);
+});
+
+async function server(dataDir = tempDir()): Promise<TestServer> {
+  dirs.push(dataDir);
+  const s = await startServer({ dataDir, limits: fastLimits });
+  servers.push(s);
+  return s;
+}
+
+const game = (c: Client) => (c.room as Room).game as Room;
+
+/** The room's stored document, as committed. */
+function storedRoom(s: TestServer, code: string): Room {
+  s.server.store.flush();
+  const row = s.server.store.loadRooms().find((r) => r.code === code);
+  return JSON.parse(row!.data) as Room;
+}
+
+async function hatRoom(s: TestServer) {
+  const r = await roomOf(s.url, ['A', 'B', 'C', 'D'], { language: 'en', wordCount: 40 });
+  for (const c of r.clients.slice(1)) await act(r.clients, c, { t: 'ready', ready: true });
+  await act(r.clients, r.clients[0]!, { t: 'start' });
+  const explainer = byUid(r.clients, game(r.clients[0]!).explainerUid);
+  await act(r.clients, explainer, { t: 'action', action: 'startTurn' });
+  return { ...r, explainer };
+}
+
+it('stores every member sequence number as high as the frames he was sent', async () => {
+  const s = await server();
+  const { code, clients, explainer } = await hatRoom(s);
+  await act(clients, explainer, { t: 'action', action: 'guessed' });
+  const stored = storedRoom(s, code);
+  for (const c of clients) {
+    const m = (stored.members as Room[]).find((x) => x.uid === c.uid)!;
+    expect(m.seq, c.uid).toBe(c.lastSeq);
+  }
+  for (const c of clients) c.close();
+});
+
+it('appends moves: the room document does not grow with the game', async () => {
+  const s = await server();
+  const { code, clients, explainer } = await hatRoom(s);
+  await act(clients, explainer, { t: 'action', action: 'guessed' });
+  const early = JSON.stringify(storedRoom(s, code)).length;
+  for (let i = 0; i < 30; i++) {
+    await act(clients, explainer, { t: 'action', action: i % 3 ? 'guessed' : 'skip' });
+  }
+  const late = storedRoom(s, code);
+  // Sequence numbers gain a digit or so; the moves are rows of their own.
+  expect(JSON.stringify(late).length - early).toBeLessThan(40);
+  expect(s.server.store.movesOf(code).length).toBeGreaterThanOrEqual(late.game.moves);
+  expect(late.game.moves).toBeGreaterThan(31);
+  for (const c of clients) c.close();
+});
+
+it('resumes a game stored whole in its room document by an older server', async () => {
+  const dir = tempDir();
+  const first = await server(dir);
+  const { code, clients, explainer } = await hatRoom(first);
+  await act(clients, explainer, { t: 'action', action: 'guessed' });
+  await act(clients, explainer, { t: 'action', action: 'skip' });
+  const before = game(explainer);
+  await first.stop();
+  servers.splice(servers.indexOf(first), 1);
+  // The older form: the moves inside the room document, none in rows.
+  const db = new Database(join(dir, 'tarvel.sqlite'));
+  const doc = JSON.parse(
+    (db.prepare('SELECT data FROM rooms WHERE code = ?').get(code) as { data: string }).data,
+  );
+  const ops = db.prepare('SELECT op FROM moves WHERE code = ? ORDER BY n').pluck().all(code);
+  doc.game = {
+    id: doc.game.id,
+    kind: 'hat',
+    log: ops.map((op) => JSON.parse(op as string)),
+    violations: [],
+  };
+  db.prepare('UPDATE rooms SET data = ? WHERE code = ?').run(JSON.stringify(doc), code);
+  db.prepare('DELETE FROM moves').run();
+  db.close();
+
+  const second = await server(dir);
+  const back: Client[] = [];
+  for (const c of clients) back.push((await reenter(second.url, c)).client);
+  await settle(back);
+  const again = byUid(back, explainer.uid);
+  for (const key of ['phase', 'scores', 'turn', 'hatSize', 'explainerUid']) {
+    expect(game(again)[key], key).toEqual(before[key]);
+  }
+  expect(game(again).word).toEqual(before.word);
+  // The next change writes the old moves as rows, and a further restart finds them there.
+  await act(back, again, { t: 'action', action: 'guessed' });
+  expect(second.server.store.movesOf(code).length).toBe(storedRoom(second, code).game.moves);
+  for (const c of back) c.close();
+});
