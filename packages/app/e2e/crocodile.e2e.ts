@@ -22,8 +22,9 @@ async function openSetup(options: ContextOptions = {}): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/crocodile');
   await byKey(page, 'crocodile-setup-screen').waitFor();
+  // Far enough ahead that a busy machine cannot pass it before the clock stops.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await page.clock.pauseAt(now + 60_000);
   return page;
 }
 
@@ -283,7 +284,7 @@ describe('the screen', () => {
     const page = await context.newPage();
     await page.goto('/crocodile');
     await byKey(page, 'crocodile-setup-screen').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     const wake = () => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake);
     await startGame(page);
     expect(await wake()).toEqual([]);
@@ -294,6 +295,38 @@ describe('the screen', () => {
     await tap(page, 'croc-pick-back');
     await expect.poll(wake).toEqual(['request', 'release', 'request']);
     await context.close();
+  });
+});
+
+describe('a game kept across a closed page', () => {
+  it('comes back after a reload: the word paused with its time, then the turn as it ended', async () => {
+    const page = await openSetup();
+    await startGame(page, { timer: '60', turns: 2 });
+    const word = await actWord(page);
+    await pass(page, 10_000);
+    expect(await text(page, 'croc-time')).toBe('0:50');
+
+    await page.reload();
+    await byKey(page, 'croc-paused').waitFor();
+    expect(await text(page, 'paused-who')).toBe('Acting: Ann');
+    expect(await text(page, 'paused-time')).toBe('Time left: 0:50');
+    expect(await byKey(page, 'card-word').count()).toBe(0);
+    await pass(page, 30_000);
+    await tap(page, 'paused-continue');
+    expect(await text(page, 'card-word')).toBe(word);
+    expect(await text(page, 'croc-time')).toBe('0:50');
+
+    await tap(page, 'croc-guessed');
+    await tap(page, 'croc-pick-2');
+    await page.reload();
+    await byKey(page, 'croc-result').waitFor();
+    expect(await text(page, 'croc-result-word')).toBe(`Word: ${word}`);
+    expect(await text(page, 'croc-result-summary')).toBe('Guessed: Cid');
+    // The undo still goes back to the choice of who guessed.
+    await pass(page, GUARD);
+    await tap(page, 'croc-result-undo');
+    await byKey(page, 'croc-pick').waitFor();
+    await page.context().close();
   });
 });
 
@@ -390,6 +423,64 @@ describe('setup', () => {
     // The row reads name then score: "Spieler 1" with 0 points.
     expect(await text(page, 'score-row-1')).toBe('Spieler 10');
     await page.context().close();
+  });
+});
+
+/**
+ * How far the timer's drawn digits reach past what its boxes let show, in pixels, on each
+ * side: the ink of a handwritten glyph can stand out of its advance box.
+ */
+async function timerInkCut(page: Page): Promise<{ left: number; right: number }> {
+  return byKey(page, 'croc-time').evaluate((timer) => {
+    const line = timer.querySelector('span')!;
+    const style = getComputedStyle(line);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const ink = ctx.measureText(line.textContent ?? '');
+    const box = line.getBoundingClientRect();
+    const scale = box.width / line.offsetWidth;
+    const start = box.left + (Number.parseFloat(style.paddingLeft) || 0) * scale;
+    const from = start - ink.actualBoundingBoxLeft * scale;
+    const to = start + ink.actualBoundingBoxRight * scale;
+    let shown = { left: 0, right: innerWidth };
+    for (let el: Element | null = line.parentElement; el; el = el.parentElement) {
+      if (getComputedStyle(el).overflowX === 'visible') continue;
+      const r = el.getBoundingClientRect();
+      shown = { left: Math.max(shown.left, r.left), right: Math.min(shown.right, r.right) };
+    }
+    return {
+      left: Math.max(0, Math.round(shown.left - from)),
+      right: Math.max(0, Math.round(to - shown.right)),
+    };
+  });
+}
+
+describe('long names and handwriting', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['ru', 'ru-RU'],
+    ['de', 'de-DE'],
+  ])('in %s: the timer shows whole digits and the actor his whole name', async (lang, locale) => {
+    for (const width of [360, 390]) {
+      const page = await openSetup({
+        locale,
+        viewport: { width, height: 740 },
+        prefs: { 'settings.theme': 'paper' },
+      });
+      await startGame(page, { names: ['Maximilianbergerson', 'Bob'], timer: '30' });
+      const heading = byKey(page, 'croc-handover-shower');
+      expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await actWord(page);
+      for (const seconds of [30, 9]) {
+        if (seconds === 9) await pass(page, 21_000);
+        expect(await text(page, 'croc-time')).toBe(`0:${String(seconds).padStart(2, '0')}`);
+        expect(await timerInkCut(page), `${width} px, 0:${seconds}`).toEqual({ left: 0, right: 0 });
+      }
+      const actor = byKey(page, 'croc-word-shower');
+      expect(await actor.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await screenshot(page, `crocodile-paper-word-long-name-${lang}-${width}`);
+      await page.context().close();
+    }
   });
 });
 

@@ -378,14 +378,197 @@ describe('time and leaving', () => {
     await page.unroute('**/assets/words/index.json');
     await byKey(page, 'words-retry').click();
     await byKey(page, 'handover-screen').waitFor();
-    // A reload loses the setup and returns to the setup screen.
-    await page.reload();
-    await byKey(page, 'game-setup-screen').waitFor();
     await context.close();
   });
 });
 
+/** Texts of the elements matching `selector` that do not fit their own width or the window. */
+async function cut(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return el.scrollWidth > el.clientWidth + 1 || r.left < -1 || r.right > innerWidth + 1;
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+/** Whether the control is wholly in the part of the page that shows, without scrolling. */
+async function inSight(page: Page, key: string): Promise<boolean> {
+  return byKey(page, key).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    let shown = { top: 0, bottom: innerHeight };
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowY === 'visible') continue;
+      const box = p.getBoundingClientRect();
+      shown = { top: Math.max(shown.top, box.top), bottom: Math.min(shown.bottom, box.bottom) };
+    }
+    return r.top >= shown.top - 1 && r.bottom <= shown.bottom + 1;
+  });
+}
+
+describe('a small phone with long names', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['ru', 'ru-RU'],
+    ['de', 'de-DE'],
+  ])('in %s at 360 × 640 shows every name, message and control', async (lang, locale) => {
+    const shot = (page: Page, name: string) => screenshot(page, `small-${name}-${lang}`);
+    const page = await openPaused('/game', 'game-setup-screen', {
+      locale,
+      viewport: { width: 360, height: 640 },
+      prefs: rules({
+        rounds: ['explain'],
+        wordCount: 2,
+        wordsSource: 'mixed',
+        ownWordsPerPlayer: 1,
+      }),
+    });
+    // 19 characters each: wider than the screen at the heading's size.
+    await byKey(page, 'team-0-name').fill('Wanderfalkenschwarm');
+    await byKey(page, 'team-0-player-0').fill('Maximilianbergerson');
+    await byKey(page, 'start-game').click();
+    await byKey(page, 'own-pass').waitFor();
+    expect(await cut(page, 'h1')).toEqual([]);
+    await shot(page, 'own-pass');
+    await byKey(page, 'own-begin').click();
+    // An empty word: its message shows above the bottom bar, where the player looks.
+    await byKey(page, 'own-add').click();
+    await byKey(page, 'own-error').waitFor();
+    await expect.poll(() => inSight(page, 'own-error')).toBe(true);
+    await shot(page, 'own-error');
+    for (let player = 0; player < 4; player++) {
+      if (player > 0) await byKey(page, 'own-begin').click();
+      await byKey(page, 'own-field').fill(`word ${player + 1}`);
+      await byKey(page, 'own-add').click();
+      await byKey(page, 'own-done').click();
+    }
+
+    await byKey(page, 'handover-screen').waitFor();
+    expect(await cut(page, 'h1, [data-testid^="score-row-"] .game-grow')).toEqual([]);
+    await shot(page, 'handover');
+    await beginTurn(page);
+    for (const key of ['card-team', 'card-skip', 'card-guessed', 'card-undo', 'card-end-turn']) {
+      expect(await inSight(page, key), key).toBe(true);
+    }
+    expect(await cut(page, 'h1')).toEqual([]);
+    await shot(page, 'card');
+    while ((await byKey(page, 'card-guessed').count()) > 0) {
+      await byKey(page, 'card-guessed').click();
+    }
+    await byKey(page, 'turn-next').click();
+    await byKey(page, 'round-summary-screen').waitFor();
+    expect(await cut(page, 'h1, .score-cell, .score-table-row .game-grow')).toEqual([]);
+    await shot(page, 'round-summary');
+    await byKey(page, 'round-continue').click();
+    await byKey(page, 'final-screen').waitFor();
+    expect(await cut(page, 'h1, [data-testid="final-winner"], .game-grow')).toEqual([]);
+    await shot(page, 'final');
+    await page.context().close();
+  });
+});
+
+describe('a game kept across a closed page', () => {
+  it('comes back after a reload and after reopening the app, paused at the same second', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', { prefs: rules({ wordCount: 8 }) });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'card-end-turn').click();
+    await byKey(page, 'turn-next').click();
+    // The second team's turn: one word, seven seconds.
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await page.clock.runFor(7000);
+    expect(await text(page, 'card-timer')).toBe('0:23');
+    const word = await cardWord(page);
+
+    await page.reload();
+    await byKey(page, 'paused-screen').waitFor();
+    expect(await text(page, 'paused-who')).toBe('Player 1 explains');
+    expect(await text(page, 'paused-time')).toBe('Time left: 0:23');
+    await screenshot(page, 'hat-paused');
+    await page.clock.runFor(20_000);
+    await byKey(page, 'paused-continue').click();
+    expect(await text(page, 'card-timer')).toBe('0:23');
+    expect(await text(page, 'card-team')).toBe('Team 2 · 1');
+    expect(await cardWord(page)).toBe(word);
+
+    // A page killed with the game and the app opened again on its first page.
+    const reopened = await page.context().newPage();
+    await page.close();
+    await reopened.goto('/');
+    await byKey(reopened, 'paused-screen').waitFor();
+    expect(new URL(reopened.url()).pathname).toBe('/game/play');
+    await byKey(reopened, 'paused-continue').click();
+    await byKey(reopened, 'card-end-turn').click();
+    await byKey(reopened, 'turn-next').click();
+    expect(await scores(reopened, 2)).toEqual(['2', '1']);
+    // Quitting drops it: the app opens on its first page again.
+    await byKey(reopened, 'game-exit').click();
+    await byKey(reopened, 'exit-confirm').click();
+    await reopened.goto('/');
+    await byKey(reopened, 'home-screen').waitFor();
+    await reopened.reload();
+    await byKey(reopened, 'home-screen').waitFor();
+    expect(new URL(reopened.url()).pathname).toBe('/');
+    await reopened.context().close();
+  });
+
+  it('is not brought back once it is over', async () => {
+    const page = await openPaused('/game', 'game-setup-screen', {
+      prefs: rules({ wordCount: 1, rounds: ['explain'] }),
+    });
+    await startFromSetup(page);
+    await beginTurn(page);
+    await byKey(page, 'card-guessed').click();
+    await byKey(page, 'turn-next').click();
+    await byKey(page, 'round-continue').click();
+    await byKey(page, 'final-screen').waitFor();
+    await page.reload();
+    await byKey(page, 'game-setup-screen').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('the word card', () => {
+  it.each(['light', 'paper'] as const)(
+    'in the %s look flies away above the next card',
+    async (theme) => {
+      const page = await openPaused('/game', 'game-setup-screen', {
+        prefs: { 'settings.theme': theme, ...rules({ wordCount: 5 }) },
+      });
+      await startFromSetup(page);
+      await beginTurn(page);
+      for (const key of ['card-guessed', 'card-skip']) {
+        await byKey(page, key).click();
+        await byKey(page, 'swipe-ghost').first().waitFor();
+        // Stopped a fifth of the way, the flying card still covers the middle of the next one.
+        const top = await page.evaluate(() => {
+          for (const a of document.getAnimations()) {
+            a.pause();
+            a.currentTime = 50;
+          }
+          const ghost = document.querySelector<HTMLElement>('[data-testid="swipe-ghost"]')!;
+          ghost.style.pointerEvents = 'auto';
+          const live = document.querySelector('.swipe-card-layer:not(.swipe-card-ghost)')!;
+          const box = live.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          ghost.style.pointerEvents = '';
+          return hit?.closest('.swipe-card-layer')?.classList.contains('swipe-card-ghost');
+        });
+        expect(top, key).toBe(true);
+        await page.evaluate(() => {
+          for (const a of document.getAnimations()) a.finish();
+        });
+        await expect.poll(() => byKey(page, 'swipe-ghost').count()).toBe(0);
+      }
+      await page.context().close();
+    },
+  );
+
   it('shrinks a long word to one line on a narrow phone and follows a swipe', async () => {
     const page = await openPaused('/demo/hat', 'hat-demo-screen', {
       viewport: { width: 320, height: 640 },

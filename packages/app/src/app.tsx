@@ -18,6 +18,7 @@ import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
 import { lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
+import { useResumeOnLaunch } from './shell/resume-on-launch.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
@@ -186,6 +187,7 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
+  useResumeOnLaunch(router, services.games.running);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);

@@ -48,7 +48,7 @@ export interface RenderOptions {
   locale?: 'ru' | 'en' | 'de';
   prefs?: MemoryPreferences;
   files?: Record<string, string>;
-  initialEntries?: { pathname: string; state?: unknown }[];
+  initialEntries?: { pathname: string; state?: unknown; key?: string }[];
   extraRoutes?: { path: string; element: ReactElement }[];
 }
 

@@ -2,6 +2,7 @@ import { CrocodileEngine, type GameEvent, StateError } from '@tarvel/core';
 import {
   EngineTurnFlowController,
   type GameFeedback,
+  type ResumeOption,
   type TurnFlowOptions,
 } from '../play/turn-flow-controller.js';
 import type { GameServices } from '../services/game-services.js';
@@ -23,7 +24,7 @@ export class CrocodileController extends EngineTurnFlowController<CrocodileEngin
     setup: CrocodileSetup,
     services: GameServices,
     feedback: GameFeedback,
-    options: Omit<TurnFlowOptions, 'inputGuard'> = {},
+    options: Omit<TurnFlowOptions, 'inputGuard'> & ResumeOption<CrocodileEngine> = {},
   ) {
     super(services, feedback, { ...options, inputGuard: CROCODILE_INPUT_GUARD_MS });
     this.setup = setup;
@@ -32,6 +33,7 @@ export class CrocodileController extends EngineTurnFlowController<CrocodileEngin
   // ---- engine plumbing ----
 
   protected override async createEngine(): Promise<void> {
+    if (this.resumeSaved()) return;
     const { setup } = this;
     const rules = setup.rules.wordConfig(setup.players.length);
     const words = await this.pickDeckWords(setup.language, setup.themes, rules);

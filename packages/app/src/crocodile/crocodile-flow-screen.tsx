@@ -1,13 +1,19 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { CrocodileEngine } from '@tarvel/core';
+import { useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
+import { useText } from '../l10n/localization-scope.js';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
+import { PausedTurnView } from '../play/paused-turn-view.js';
+import { useGameStart, useKeepRunningGame } from '../play/saved-game.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
+import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { CrocodileController } from './crocodile-controller.js';
 import { CrocodileSetup } from './crocodile-setup.js';
 import { CrocodileSetupScreen } from './crocodile-setup-screen.js';
+import { actorText } from './crocodile-texts.js';
 import {
   CrocodileFinalView,
   CrocodileHandoverView,
@@ -25,6 +31,10 @@ export interface CrocodileFlowScreenProps {
   onMenu: () => void;
   /** Tests pass a controller of their own; the screen then leaves its disposal to them. */
   controller?: CrocodileController;
+  /** The engine of a game saved before the page was closed, instead of new words. */
+  resume?: (() => CrocodileEngine) | undefined;
+  /** Keep the game in the running-game store; `isNew` replaces whatever was kept. */
+  keep?: { isNew: boolean };
 }
 
 /** One local Crocodile game on one phone: a view per phase of the engine. */
@@ -33,34 +43,50 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
   const feedback = useFeedback();
   const [owned, setOwned] = useState<CrocodileController>();
   const given = props.controller;
-  const setupRef = useRef(props.setup);
+  const first = useRef(props);
 
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  // Created in an effect so a development double mount disposes the instance it made. The
-  // screen listens before the words start loading: cached words can arrive before the next
-  // render, and that notification must not be missed.
+  // Created in an effect so a development double mount disposes the instance it made.
   useEffect(() => {
     if (given) return;
-    const c = new CrocodileController(setupRef.current, services, feedback);
-    c.addListener(rebuild);
+    const c = new CrocodileController(first.current.setup, services, feedback, {
+      resume: first.current.resume,
+    });
     setOwned(c);
     void c.start();
     return () => c.dispose();
   }, [given, services, feedback]);
-  useEffect(() => given?.addListener(rebuild), [given]);
 
   const controller = given ?? owned;
-  useInterstitialAtGameEnd(
-    controller?.engine?.phase === 'gameEnded',
-    () => controller?.engine?.phase === 'gameEnded',
-  );
-
+  const quit = useKeepRunningGame(controller, 'crocodile', {
+    enabled: props.keep !== undefined,
+    isNew: props.keep?.isNew === true,
+    setupJson: () => controller?.setup.toJson(),
+  });
   if (!controller) return <WordsLoadingPage testId="croc-loading" />;
+  return (
+    <CrocodileFlowBody
+      controller={controller}
+      stage={props.stage}
+      onMenu={props.onMenu}
+      onQuit={quit}
+    />
+  );
+}
+
+function CrocodileFlowBody(props: {
+  controller: CrocodileController;
+  stage: ShowerStage;
+  onMenu: () => void;
+  onQuit: () => void;
+}) {
+  const { controller } = props;
+  useTurnFlow(controller);
+  const t = useText();
   const engine = controller.engine;
   const phase = engine?.phase;
   const failed = controller.error !== undefined;
   const ended = phase === 'gameEnded';
+  useInterstitialAtGameEnd(ended, () => controller.engine?.phase === 'gameEnded');
 
   const menu = () => {
     if (controller.inputBlocked) return;
@@ -74,6 +100,15 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
     );
   } else if (!engine || controller.loading) {
     body = <WordsLoadingPage testId="croc-loading" />;
+  } else if (phase === 'running' && controller.held) {
+    body = (
+      <PausedTurnView
+        testId="croc-paused"
+        who={t(actorText(engine.players[engine.shower]?.name ?? ''))}
+        seconds={engine.remainingSeconds}
+        onContinue={() => controller.continueTurn()}
+      />
+    );
   } else if (phase === 'ready' && controller.preCount !== undefined) {
     body = (
       <PreCountdownView
@@ -121,7 +156,8 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
       controller={controller}
       canLeave={ended || failed}
       offerExit={!ended}
-      keepAwake={phase === 'running'}
+      keepAwake={phase === 'running' && !controller.held}
+      onQuit={props.onQuit}
     >
       {body}
     </TurnFlowGuard>
@@ -170,12 +206,40 @@ function keepInHistoryEntry(values: Record<string, unknown>): void {
   window.history.replaceState({ ...entry, usr: { ...usr, ...values } }, '');
 }
 
-/** Route "/crocodile/play": without a setup (a page opened directly) it goes back to the setup. */
+/**
+ * Route "/crocodile/play": a new game from the setup in the navigation, or the game kept from
+ * before; without either (a page opened directly) it goes back to the setup.
+ */
 export function CrocodileFlowRoute() {
   const location = useLocation();
   const popToFirst = usePopToFirst();
   const state = location.state as { crocodileSetup?: unknown } | null | undefined;
   const [setup] = useState(() => CrocodileSetup.tryParse(state?.crocodileSetup));
-  if (!setup) return <Navigate to="/crocodile" replace />;
-  return <CrocodileFlowScreen setup={setup} stage={localWordStage} onMenu={popToFirst} />;
+  const start = useGameStart(
+    'crocodile',
+    setup !== undefined,
+    CrocodileSetup.fromJson,
+    CrocodileEngine.fromJson,
+  );
+  if (start.kind === 'reading') return <WordsLoadingPage testId="croc-loading" />;
+  if (start.kind === 'resume') {
+    return (
+      <CrocodileFlowScreen
+        setup={start.game.setup}
+        resume={start.game.resume}
+        keep={{ isNew: false }}
+        stage={localWordStage}
+        onMenu={popToFirst}
+      />
+    );
+  }
+  if (!setup || start.kind === 'none') return <Navigate to="/crocodile" replace />;
+  return (
+    <CrocodileFlowScreen
+      setup={setup}
+      keep={{ isNew: true }}
+      stage={localWordStage}
+      onMenu={popToFirst}
+    />
+  );
 }

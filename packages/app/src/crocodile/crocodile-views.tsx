@@ -1,4 +1,5 @@
 import { type CrocodileEngine, type Player, Team } from '@tarvel/core';
+import { useRef } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import {
   clockText,
@@ -14,6 +15,8 @@ import { ScoreTable } from '../play/score-table.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { useArrivalFocus } from '../widgets/arrival-focus.js';
+import { FitWords } from '../widgets/fit-words.js';
 import { HatIcon } from '../widgets/icons.js';
 import { CrocButton, CrocTextButton, useFitScale, useTextScale } from './crocodile-blocks.js';
 import {
@@ -39,12 +42,12 @@ function PlayerScores(props: { engine: CrocodileEngine }) {
   const { engine } = props;
   return (
     <>
-      <h3
+      <h2
         className="croc-score-header"
         style={hatBody(14, { color: hatColor.inkMuted, weight: 700 })}
       >
         {t(playTexts.score)}
-      </h3>
+      </h2>
       <Gap size="s" />
       <ScoreTable
         teams={asTeams(engine.players)}
@@ -86,13 +89,13 @@ export function CrocodileHandoverView(props: { engine: CrocodileEngine; onStart:
         {t(progressText(engine.turns.length + 1, engine.totalTurns))}
       </p>
       <Gap size="s" />
-      <h2
-        className="game-center croc-wrap"
-        data-testid="croc-handover-shower"
+      <FitWords
+        as="h1"
+        className="game-center"
+        testId="croc-handover-shower"
         style={hatDisplay(40)}
-      >
-        {t(actorText(nameOf(engine, engine.shower)))}
-      </h2>
+        text={t(actorText(nameOf(engine, engine.shower)))}
+      />
       <Gap size="l" />
       <InfoCard>
         <p style={hatBody(16)}>{t(playTexts.instruction)}</p>
@@ -131,11 +134,11 @@ function CrocTimer(props: { seconds: number | undefined }) {
       ) : (
         <span
           ref={line}
+          className="croc-timer-line"
           aria-hidden="true"
           style={{
             ...hatDisplay(34, { color: danger ? hatColor.danger : hatColor.ink }),
             fontVariantNumeric: 'tabular-nums',
-            display: 'inline-block',
             transform: scale < 1 ? `scale(${scale})` : undefined,
             transformOrigin: 'right center',
           }}
@@ -159,6 +162,8 @@ export function CrocodileWordView(props: {
   const width = useViewportWidth();
   const compact = scale > 1.3 || width < 340;
   const minHeight = (compact ? 330 : 260) + 240 * Math.max(1, scale);
+  const page = useRef<HTMLDivElement>(null);
+  useArrivalFocus(page);
   const giveUp = (
     <CrocButton
       key="giveup"
@@ -186,20 +191,20 @@ export function CrocodileWordView(props: {
     />
   );
   return (
-    <div className="hat-page game-page-scroll" data-testid="croc-word-view">
-      <div
+    <div className="hat-page game-page-scroll" data-testid="croc-word-view" ref={page}>
+      <main
         className="hat-page-column croc-word-column"
         style={{ minHeight: `max(100%, ${minHeight}px)` }}
       >
         <div className="croc-word-top">
           <TeamDot index={engine.shower} />
-          <span
+          <FitWords
+            as="h1"
             className="croc-word-actor"
-            data-testid="croc-word-shower"
+            testId="croc-word-shower"
             style={hatBody(18, { weight: 700 })}
-          >
-            {t(actorText(nameOf(engine, engine.shower)))}
-          </span>
+            text={t(actorText(nameOf(engine, engine.shower)))}
+          />
           <CrocTimer seconds={engine.remainingSeconds} />
           <GameExitButton compact />
         </div>
@@ -209,7 +214,7 @@ export function CrocodileWordView(props: {
         <div className={compact ? 'croc-word-actions croc-compact' : 'croc-word-actions'}>
           {compact ? [guessed, giveUp] : [giveUp, guessed]}
         </div>
-      </div>
+      </main>
     </div>
   );
 }
@@ -236,9 +241,9 @@ export function CrocodilePickView(props: {
         />
       }
     >
-      <h2 data-testid="croc-pick-title" style={hatDisplay(34)}>
+      <h1 data-testid="croc-pick-title" style={hatDisplay(34)}>
         {t(playTexts.pickTitle)}
-      </h2>
+      </h1>
       <Gap size="m" />
       <div className="croc-pick-list">
         {engine.guesserCandidates.map((index) => (
@@ -305,9 +310,12 @@ export function CrocodileResultView(props: {
         </>
       }
     >
-      <h2 className="croc-wrap" data-testid="croc-result-word" style={hatDisplay(34)}>
-        {t(resultWordText(turn.word.text))}
-      </h2>
+      <FitWords
+        as="h1"
+        testId="croc-result-word"
+        style={hatDisplay(34)}
+        text={t(resultWordText(turn.word.text))}
+      />
       <Gap size="s" />
       <p data-testid="croc-result-summary" style={hatBody(17, { color: hatColor.inkMuted })}>
         {summary}
@@ -360,13 +368,15 @@ export function CrocodileFinalView(props: {
         </>
       }
     >
-      <h2 style={hatBody(16, { color: hatColor.inkMuted, weight: 700 })}>
+      <h1 style={hatBody(16, { color: hatColor.inkMuted, weight: 700 })}>
         {t(playTexts.finalHeader)}
-      </h2>
+      </h1>
       <Gap size="s" />
-      <p className="croc-wrap" data-testid="croc-final-winner" style={hatDisplay(36)}>
-        {t(winnerText(engine.winners.map((i) => nameOf(engine, i))))}
-      </p>
+      <FitWords
+        testId="croc-final-winner"
+        style={hatDisplay(36)}
+        text={t(winnerText(engine.winners.map((i) => nameOf(engine, i))))}
+      />
       <Gap size="l" />
       <div className="croc-final-cards">
         {[...engine.players.keys()].map((i) => (

@@ -7,6 +7,7 @@ import { playTexts } from '../play/play-texts.js';
 import { SwipeCard, type SwipeCardHandle } from '../play/swipe-card.js';
 import { noTimerText } from '../play/turn-texts.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { useArrivalFocus } from '../widgets/arrival-focus.js';
 import { HatButton } from '../widgets/hat-controls.js';
 import { HatIcon } from '../widgets/icons.js';
 
@@ -81,6 +82,8 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
     const color = useTeamColor()(props.view.teamIndex);
     const card = useRef<SwipeCardHandle>(null);
     useImperativeHandle(ref, () => card.current as SwipeCardHandle, []);
+    const page = useRef<HTMLDivElement>(null);
+    useArrivalFocus(page);
     const compact = useViewportWidth() < 340;
     const { view } = props;
     const teamLine =
@@ -115,11 +118,13 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
         onPress={fly(-1, props.onSkip)}
       />
     );
-    const minHeight = (compact ? 520 : 330) + (compact ? 160 : 260) + 112;
+    // The page scrolls rather than squeeze the card below this; a 360 × 640 phone still
+    // shows every control, with about 300 px for the card.
+    const minHeight = (compact ? 520 : 240) + (compact ? 160 : 260) + 112;
 
     return (
-      <div className="hat-page game-page-scroll" data-testid="card-screen">
-        <div
+      <div className="hat-page game-page-scroll" data-testid="card-screen" ref={page}>
+        <main
           className="hat-page-column card-column"
           style={{ minHeight: `max(100%, ${minHeight}px)` }}
         >
@@ -133,13 +138,9 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
                 height: 'var(--hat-dot-size)',
               }}
             />
-            <span
-              className="game-grow"
-              data-testid="card-team"
-              style={hatBody(18, { weight: 700 })}
-            >
+            <h1 className="game-grow" data-testid="card-team" style={hatBody(18, { weight: 700 })}>
               {teamLine}
-            </span>
+            </h1>
             <GameExitButton compact />
           </div>
           <Gap size="s" />
@@ -195,7 +196,7 @@ export const CardScreen = forwardRef<SwipeCardHandle | null, { view: CardView } 
             {t(texts.hint)}
           </p>
           <Gap size="m" />
-        </div>
+        </main>
       </div>
     );
   },

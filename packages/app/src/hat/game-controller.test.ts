@@ -1,6 +1,7 @@
-import { WordHistory } from '@tarvel/core';
+import { GameEngine, WordHistory } from '@tarvel/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeController, settle, soloTeams } from '../../test/game-fixtures.js';
+import { GameController } from './game-controller.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -347,5 +348,61 @@ describe('creating the engine', () => {
     await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(h.controller.engine).toBeUndefined();
+  });
+});
+
+describe('a game brought back from its snapshot', () => {
+  /** A game in its second turn, 12.3 s into it, and a controller resuming its snapshot. */
+  async function resumed() {
+    const h = await started({ wordCount: 10 });
+    await runningTurn(h);
+    h.controller.guessed();
+    await vi.advanceTimersByTimeAsync(12_300);
+    const snapshot = JSON.parse(JSON.stringify(h.controller.engine!.toJson()));
+    h.controller.dispose();
+    const again = makeController({ wordCount: 10 });
+    const controller = new GameController(
+      again.controller.setup,
+      again.controller.services,
+      again.feedback,
+      {
+        clock: () => Date.now(),
+        resume: () => GameEngine.fromJson(snapshot),
+      },
+    );
+    await controller.start();
+    return { controller, history: again.prefs };
+  }
+
+  it('waits, paused, until the players go on, and draws no new words', async () => {
+    const { controller, history } = await resumed();
+    const engine = controller.engine!;
+    expect(engine.totalScores).toEqual([1, 0]);
+    expect(engine.remainingSeconds).toBe(18);
+    expect(controller.held).toBe(true);
+    expect(await history.getStringList('words.history.en')).toBeUndefined();
+    // Neither the page coming back nor a swipe moves anything while it waits.
+    controller.resume();
+    controller.guessed();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.remainingSeconds).toBe(18);
+    expect(engine.totalScores).toEqual([1, 0]);
+
+    controller.continueTurn();
+    expect(controller.held).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.remainingSeconds).toBe(17);
+    controller.guessed();
+    expect(engine.totalScores).toEqual([2, 0]);
+  });
+
+  it('plays again with new words after the brought-back game', async () => {
+    const { controller, history } = await resumed();
+    const before = controller.engine;
+    await controller.restart();
+    expect(controller.engine).not.toBe(before);
+    expect(controller.engine!.totalScores).toEqual([0, 0]);
+    expect(controller.held).toBe(false);
+    expect(await history.getStringList('words.history.en')).toHaveLength(10);
   });
 });

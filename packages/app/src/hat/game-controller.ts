@@ -11,6 +11,7 @@ import {
 import {
   EngineTurnFlowController,
   type GameFeedback,
+  type ResumeOption,
   type TurnFlowOptions,
 } from '../play/turn-flow-controller.js';
 import type { GameServices } from '../services/game-services.js';
@@ -29,7 +30,7 @@ export class GameController extends EngineTurnFlowController<GameEngine> {
     setup: GameSetup,
     services: GameServices,
     feedback: GameFeedback,
-    options: Omit<TurnFlowOptions, 'inputGuard'> = {},
+    options: Omit<TurnFlowOptions, 'inputGuard'> & ResumeOption<GameEngine> = {},
   ) {
     super(services, feedback, { ...options, inputGuard: 0 });
     this.setup = setup;
@@ -49,6 +50,10 @@ export class GameController extends EngineTurnFlowController<GameEngine> {
   // ---- engine plumbing ----
 
   protected override async createEngine(): Promise<void> {
+    if (this.resumeSaved()) {
+      this._teams = this.engine!.teams;
+      return;
+    }
     const { config } = this.setup;
     const own = config.wordsSource === 'deck' ? [] : OwnWords.toWords(this.setup.ownWords);
     if (config.wordsSource !== 'deck' && own.length === 0) {

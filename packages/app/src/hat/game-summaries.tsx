@@ -6,6 +6,7 @@ import { playTexts, winnerText } from '../play/play-texts.js';
 import { roundName } from '../play/round-texts.js';
 import { ScoreTable } from '../play/score-table.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { FitWords } from '../widgets/fit-words.js';
 import { HatButton } from '../widgets/hat-controls.js';
 import { HatSection } from '../widgets/hat-rows.js';
 import { HatIcon } from '../widgets/icons.js';
@@ -311,9 +312,7 @@ export function FinalView(props: { engine: GameEngine; onAgain: () => void; onMe
         {t(playTexts.finalResults)}
       </h1>
       <Gap size="s" />
-      <p style={hatDisplay(36)} data-testid="final-winner">
-        {headline}
-      </p>
+      <FitWords style={hatDisplay(36)} testId="final-winner" text={headline} />
       {duoBest !== undefined && (
         <>
           <Gap size="s" />
@@ -329,12 +328,12 @@ export function FinalView(props: { engine: GameEngine; onAgain: () => void; onMe
           <InfoCard testId={`final-team-${i}`}>
             <div className="game-row">
               <TeamDot index={i} />
-              <span
+              <FitWords
+                as="span"
                 className="game-grow"
                 style={hatBody(18, { weight: winners.has(i) ? 800 : 600 })}
-              >
-                {team.name}
-              </span>
+                text={team.name}
+              />
               <span
                 data-testid={`final-total-${i}`}
                 style={{ ...hatDisplay(30), fontVariantNumeric: 'tabular-nums' }}

@@ -1,20 +1,24 @@
-import { GameSetup, type Team, type Word } from '@tarvel/core';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { GameEngine, GameSetup, type Team, type Word } from '@tarvel/core';
+import { useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
-import { useL10n, useText } from '../l10n/localization-scope.js';
+import { type InlineText, useL10n, useText } from '../l10n/localization-scope.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../play/game-blocks.js';
 import { GameSheet } from '../play/game-dialog.js';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
+import { PausedTurnView } from '../play/paused-turn-view.js';
 import { playTexts } from '../play/play-texts.js';
 import { roundCaption, roundName, roundRule } from '../play/round-texts.js';
+import { useGameStart, useKeepRunningGame } from '../play/saved-game.js';
 import { ScoreTable } from '../play/score-table.js';
 import type { SwipeCardHandle } from '../play/swipe-card.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
 import { noTimerText, turnTimeText } from '../play/turn-texts.js';
+import { useTurnFlow } from '../play/use-turn-flow.js';
 import { useGameServices } from '../services/game-services.js';
 import { useFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { FitWords } from '../widgets/fit-words.js';
 import { HatButton } from '../widgets/hat-controls.js';
 import { HatIcon } from '../widgets/icons.js';
 import { CardScreen, type CardView } from './card-screen.js';
@@ -40,21 +44,26 @@ const NAMES_STATE = 'hatNames';
 
 type EngineOf = NonNullable<GameController['engine']>;
 
+/** Who explains the turn (and who guesses, in the modes that name a guesser). */
+function explainerText(engine: EngineOf): InlineText {
+  const explainer = engine.explainer.name;
+  const guesser = engine.guesser?.name;
+  return guesser === undefined
+    ? { en: `${explainer} explains`, ru: `Объясняет ${explainer}`, de: `${explainer} erklärt` }
+    : {
+        en: `${explainer} explains – ${guesser} guesses`,
+        ru: `${explainer} объясняет — ${guesser} отгадывает`,
+        de: `${explainer} erklärt – ${guesser} rät`,
+      };
+}
+
 function HandoverView(props: { engine: EngineOf; onStart: () => void; onRename: () => void }) {
   const t = useText();
   const l10n = useL10n();
   const { engine } = props;
   const mode = engine.config.mode;
-  const explainer = engine.explainer.name;
   const guesser = engine.guesser?.name;
-  const heading =
-    guesser === undefined
-      ? t({ en: `${explainer} explains`, ru: `Объясняет ${explainer}`, de: `${explainer} erklärt` })
-      : t({
-          en: `${explainer} explains – ${guesser} guesses`,
-          ru: `${explainer} объясняет — ${guesser} отгадывает`,
-          de: `${explainer} erklärt – ${guesser} rät`,
-        });
+  const heading = t(explainerText(engine));
   const n = engine.round + 1;
   const of = engine.config.rounds.length;
   const kind = engine.roundKind;
@@ -96,13 +105,13 @@ function HandoverView(props: { engine: EngineOf; onStart: () => void; onRename: 
           <Gap size="l" />
         </>
       )}
-      <h1
+      <FitWords
+        as="h1"
         className="game-center"
-        data-testid="handover-explainer"
+        testId="handover-explainer"
         style={hatDisplay(guesser === undefined ? 40 : 32)}
-      >
-        {heading}
-      </h1>
+        text={heading}
+      />
       {mode === 'together' && (
         <>
           <Gap size="s" />
@@ -221,6 +230,10 @@ export interface GameFlowScreenProps {
   setup: GameSetup;
   /** Tests and the demo hand in their own controller (then the screen does not dispose it). */
   controller?: GameController;
+  /** The engine of a game saved before the page was closed, instead of new words. */
+  resume?: (() => GameEngine) | undefined;
+  /** Keep the game in the running-game store; `isNew` replaces whatever was kept. */
+  keep?: { isNew: boolean };
 }
 
 /** A local Hat game on one phone: one view per phase of the engine. */
@@ -234,12 +247,17 @@ export function GameFlowScreen(props: GameFlowScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per mount
   useEffect(() => {
     if (given) return;
-    const controller = new GameController(setup, services, feedback);
+    const controller = new GameController(setup, services, feedback, { resume: props.resume });
     setOwn(controller);
     void controller.start();
     return () => controller.dispose();
   }, []);
   const controller = given ?? own;
+  const quit = useKeepRunningGame(controller, 'hat', {
+    enabled: props.keep !== undefined,
+    isNew: props.keep?.isNew === true,
+    setupJson: () => controller?.setup.copyWith({ teams: controller.teams }).toJson(),
+  });
   if (!controller) {
     return (
       <div className="game-flow-screen" data-testid="game-flow-screen" data-phase="loading">
@@ -247,10 +265,10 @@ export function GameFlowScreen(props: GameFlowScreenProps) {
       </div>
     );
   }
-  return <GameFlowBody controller={controller} />;
+  return <GameFlowBody controller={controller} onQuit={quit} />;
 }
 
-function GameFlowBody(props: { controller: GameController }) {
+function GameFlowBody(props: { controller: GameController; onQuit: () => void }) {
   const { controller } = props;
   const contextFeedback = useFeedback();
   const l10n = useL10n();
@@ -261,16 +279,7 @@ function GameFlowBody(props: { controller: GameController }) {
   const card = useRef<SwipeCardHandle | null>(null);
   const [sheetWord, setSheetWord] = useState<Word | undefined>(undefined);
 
-  // Rebuilt on every notification; the counter makes each one a new snapshot.
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) =>
-      controller.addListener(() => {
-        version.current++;
-        onChange();
-      }),
-    () => version.current,
-  );
+  useTurnFlow(controller);
 
   const engine = controller.engine;
   const phase = engine?.phase;
@@ -315,6 +324,20 @@ function GameFlowBody(props: { controller: GameController }) {
     body = <WordsLoadingPage testId="game-loading-screen" />;
   } else if (namesOpen) {
     body = <PlayerNamesScreen teams={engine.teams} mode={engine.config.mode} onDone={namesDone} />;
+  } else if (phase === 'running' && controller.held) {
+    body = (
+      <PausedTurnView
+        testId="paused-screen"
+        who={t(explainerText(engine))}
+        team={
+          engine.config.mode === 'teams'
+            ? { index: engine.teamIndex, name: engine.team.name }
+            : undefined
+        }
+        seconds={engine.remainingSeconds}
+        onContinue={() => controller.continueTurn()}
+      />
+    );
   } else if (phase === 'ready' && controller.preCount !== undefined) {
     body = (
       <PreCountdownView
@@ -367,8 +390,9 @@ function GameFlowBody(props: { controller: GameController }) {
         controller={controller}
         canLeave={ended || failed}
         offerExit={!ended}
-        keepAwake={phase === 'running'}
+        keepAwake={phase === 'running' && !controller.held}
         allowBack={namesOpen}
+        onQuit={props.onQuit}
       >
         {body}
       </TurnFlowGuard>
@@ -407,16 +431,33 @@ function GameFlowBody(props: { controller: GameController }) {
   );
 }
 
-/** The setup arrives with the navigation; a reload loses it, so the way leads back to setup. */
+/**
+ * The setup arrives with the navigation from the setup page; a reload keeps only a copy
+ * without its classes, so it no longer counts as a new game.
+ */
 export function readGameSetup(state: unknown): GameSetup | undefined {
   if (state instanceof GameSetup) return state;
   const nested = (state as { setup?: unknown } | null)?.setup;
   return nested instanceof GameSetup ? nested : undefined;
 }
 
+/** Route "/game/play": a new game from the setup page, or the game kept from before. */
 export function GameFlowRoute() {
   const location = useLocation();
   const [setup] = useState(() => readGameSetup(location.state));
-  if (!setup) return <Navigate to="/game" replace />;
-  return <GameFlowScreen setup={setup} />;
+  const start = useGameStart('hat', setup !== undefined, GameSetup.fromJson, GameEngine.fromJson);
+  if (start.kind === 'reading') {
+    return (
+      <div className="game-flow-screen" data-testid="game-flow-screen" data-phase="loading">
+        <WordsLoadingPage testId="game-loading-screen" />
+      </div>
+    );
+  }
+  if (start.kind === 'resume') {
+    return (
+      <GameFlowScreen setup={start.game.setup} resume={start.game.resume} keep={{ isNew: false }} />
+    );
+  }
+  if (!setup || start.kind === 'none') return <Navigate to="/game" replace />;
+  return <GameFlowScreen setup={setup} keep={{ isNew: true }} />;
 }

@@ -1,5 +1,5 @@
 import { type OwnWordError, OwnWords } from '@tarvel/core';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { type InlineText, pickText, useL10n, useText } from '../l10n/localization-scope.js';
@@ -13,6 +13,7 @@ import {
 } from '../play/own-word-entry.js';
 import { useMaybeFeedback } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { FitWords } from '../widgets/fit-words.js';
 import { HatButton, HatIconButton } from '../widgets/hat-controls.js';
 import { HatSection } from '../widgets/hat-rows.js';
 import '../widgets/setup.css';
@@ -112,7 +113,14 @@ export function OwnWordsScreen(props: {
   const [error, setError] = useState<OwnWordError | undefined>();
   const [asking, setAsking] = useState(false);
   const field = useRef<HTMLInputElement>(null);
+  const errorLine = useRef<HTMLParagraphElement>(null);
   const leaving = useRef(false);
+
+  // On a short screen the message could sit below the visible part of the list, and "Add"
+  // would seem to do nothing.
+  useEffect(() => {
+    if (error !== undefined) errorLine.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [error]);
 
   const dirty = typing || finished.length > 0 || current.length > 0;
   const blocker = useBlocker(
@@ -197,6 +205,8 @@ export function OwnWordsScreen(props: {
   if (!typing) {
     return (
       <GamePage
+        // A new screen for every player: the focus goes to its heading.
+        key={`pass-${index}`}
         testId="own-words-screen"
         bottom={
           <div className="own-bottom">
@@ -222,9 +232,12 @@ export function OwnWordsScreen(props: {
         }
       >
         <div className="own-pass">
-          <h1 data-testid="own-pass" style={{ ...hatDisplay(40), textAlign: 'center' }}>
-            {passText(l10n, name)}
-          </h1>
+          <FitWords
+            as="h1"
+            testId="own-pass"
+            style={{ ...hatDisplay(40), textAlign: 'center' }}
+            text={passText(l10n, name)}
+          />
           <p style={{ ...hatBody(16, { color: hatColor.inkMuted }), textAlign: 'center' }}>
             {t(texts.passNote)}
           </p>
@@ -236,6 +249,7 @@ export function OwnWordsScreen(props: {
 
   return (
     <GamePage
+      key={`typing-${index}`}
       testId="own-words-screen"
       bottom={
         <HatButton
@@ -249,9 +263,13 @@ export function OwnWordsScreen(props: {
       }
     >
       <div className="own-body">
-        <h1 className="own-prompt" data-testid="own-prompt" style={hatDisplay(30)}>
-          {promptText(l10n, name, count, props.perPlayer)}
-        </h1>
+        <FitWords
+          as="h1"
+          className="own-prompt"
+          testId="own-prompt"
+          style={hatDisplay(30)}
+          text={promptText(l10n, name, count, props.perPlayer)}
+        />
         {!complete && (
           <>
             <OwnWordsHowTo
@@ -309,6 +327,7 @@ export function OwnWordsScreen(props: {
             </HatSection>
             {error !== undefined && (
               <p
+                ref={errorLine}
                 className="own-error"
                 data-testid="own-error"
                 role="alert"

@@ -1,18 +1,16 @@
 import type { Listenable } from '@tarvel/core';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
-/** Re-renders on every notification of a listenable whose state is read directly. */
-export function useNotified(source: Pick<Listenable, 'addListener'> | undefined): number {
-  const version = useRef(0);
+type Source = Pick<Listenable, 'addListener' | 'changeCount'>;
+
+/**
+ * Re-renders on every notification of a listenable whose state is read directly. The snapshot
+ * is the source's own count, so a change between the first render and the subscription is seen.
+ */
+export function useNotified(source: Source | undefined): number {
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!source) return () => {};
-      return source.addListener(() => {
-        version.current += 1;
-        onChange();
-      });
-    },
+    (onChange: () => void) => (source ? source.addListener(onChange) : () => {}),
     [source],
   );
-  return useSyncExternalStore(subscribe, () => version.current);
+  return useSyncExternalStore(subscribe, () => source?.changeCount ?? 0);
 }

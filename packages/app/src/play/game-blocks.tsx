@@ -1,5 +1,6 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useHat } from '../theme/theme-scope.js';
+import { useArrivalFocus } from '../widgets/arrival-focus.js';
 import { GameExitButton, useMaybeGameExit } from './game-exit.js';
 import './game.css';
 
@@ -39,13 +40,16 @@ export function InfoCard(props: { children: ReactNode; testId?: string; classNam
 
 /**
  * A play-screen page without app bar: the "End game" button on top when the game offers it,
- * a scrolling list, and the bottom control always visible below it.
+ * a scrolling list, and the bottom control always visible below it. The whole column is the
+ * page's main part; its one top-level heading takes the focus when the page appears.
  */
 export function GamePage(props: { children: ReactNode; bottom?: ReactNode; testId?: string }) {
   const exit = useMaybeGameExit();
+  const page = useRef<HTMLDivElement>(null);
+  useArrivalFocus(page);
   return (
-    <div className="hat-page" data-testid={props.testId}>
-      <div className="hat-page-column">
+    <div className="hat-page" data-testid={props.testId} ref={page}>
+      <main className="hat-page-column">
         {exit && (
           <div className="game-page-exit">
             <GameExitButton />
@@ -55,7 +59,7 @@ export function GamePage(props: { children: ReactNode; bottom?: ReactNode; testI
           {props.children}
         </div>
         {props.bottom !== undefined && <div className="game-page-bottom">{props.bottom}</div>}
-      </div>
+      </main>
     </div>
   );
 }

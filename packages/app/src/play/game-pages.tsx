@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { useArrivalFocus } from '../widgets/arrival-focus.js';
 import { HatButton } from '../widgets/hat-controls.js';
 import { HatIcon } from '../widgets/icons.js';
 import { GamePage, Gap } from './game-blocks.js';
@@ -37,9 +39,9 @@ export function WordsLoadingPage(props: { testId: string }) {
       <Gap size="l" times={4} />
       <div className="game-spinner" role="progressbar" aria-label={t(texts.loading)} />
       <Gap size="m" />
-      <p className="game-center" style={hatBody(16, { color: hatColor.inkMuted })}>
+      <h1 className="game-center" style={hatBody(16, { color: hatColor.inkMuted })}>
         {t(texts.loading)}
-      </p>
+      </h1>
     </GamePage>
   );
 }
@@ -72,28 +74,25 @@ export function PreCountdownView(props: PageProps & { count: number; onCancel: (
   const t = useText();
   const onCancel = usePress(props.onCancel, props.tapFeedback);
   const ready = t(texts.getReady);
+  const page = useRef<HTMLDivElement>(null);
+  useArrivalFocus(page);
   return (
-    <div className="hat-page" data-testid={props.testId}>
-      <div className="hat-page-column">
-        <div
-          className="pre-countdown-middle"
-          role="status"
-          aria-live="assertive"
-          aria-label={`${ready}: ${props.count}`}
-        >
-          <p style={hatBody(20, { color: hatColor.inkMuted, weight: 700 })} aria-hidden="true">
-            {ready}
-          </p>
+    <div className="hat-page" data-testid={props.testId} ref={page}>
+      <main className="hat-page-column">
+        <div className="pre-countdown-middle">
+          <h1 style={hatBody(20, { color: hatColor.inkMuted, weight: 700 })}>{ready}</h1>
           <Gap size="m" />
-          <span
-            key={props.count}
-            className="pre-countdown-number"
-            data-testid="pre-countdown"
-            aria-hidden="true"
-            style={hatDisplay(160, { color: hatColor.accent })}
-          >
-            {props.count}
-          </span>
+          <div role="status" aria-live="assertive" aria-label={`${ready}: ${props.count}`}>
+            <span
+              key={props.count}
+              className="pre-countdown-number"
+              data-testid="pre-countdown"
+              aria-hidden="true"
+              style={hatDisplay(160, { color: hatColor.accent })}
+            >
+              {props.count}
+            </span>
+          </div>
         </div>
         <div className="game-page-bottom">
           <HatButton
@@ -104,7 +103,7 @@ export function PreCountdownView(props: PageProps & { count: number; onCancel: (
             onPress={onCancel}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { Team } from '@tarvel/core';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { FitWords } from '../widgets/fit-words.js';
 import { Gap, InfoCard, TeamDot } from './game-blocks.js';
 
 /** A table of the teams with one column of values per entry of `columns`. */
@@ -34,9 +35,13 @@ export function ScoreTable(props: {
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <div key={i} className="score-table-row" data-testid={`score-row-${i}`}>
           <TeamDot index={i} />
-          <span className="game-grow" style={hatBody(17, { weight: 600 })}>
-            {team.name}
-          </span>
+          <FitWords
+            as="span"
+            className="game-grow"
+            style={hatBody(17, { weight: 600 })}
+            text={team.name}
+            minScale={0.75}
+          />
           {props.columns.map((column, c) => (
             <span
               key={props.headers?.[c] ?? c}

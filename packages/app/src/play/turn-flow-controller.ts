@@ -57,6 +57,8 @@ export abstract class TurnFlowController extends Listenable {
   private _error: unknown;
   private _preCount: number | undefined;
   private preElapsed = 0;
+  private _version = 0;
+  private _held = false;
 
   constructor(feedback: GameFeedback, options: TurnFlowOptions = {}) {
     super();
@@ -100,6 +102,19 @@ export abstract class TurnFlowController extends Listenable {
     return this.blockedUntil !== undefined && this.clock() < this.blockedUntil;
   }
 
+  /**
+   * Counts notifications. Screens take it as their snapshot, so a change that comes between
+   * their first render and their subscription still reaches them.
+   */
+  get version(): number {
+    return this._version;
+  }
+
+  /** A turn brought back from a closed app waits, paused, until the players go on. */
+  get held(): boolean {
+    return this._held && this.engineRunning;
+  }
+
   /** Whether the periodic timer runs (tests and the wake lock read it). */
   get ticking(): boolean {
     return this.ticker !== undefined;
@@ -112,6 +127,7 @@ export abstract class TurnFlowController extends Listenable {
     this._loading = true;
     this._error = undefined;
     this._preCount = undefined;
+    this._held = false;
     this.stopTicker();
     this.notify();
     try {
@@ -164,12 +180,21 @@ export abstract class TurnFlowController extends Listenable {
   }
 
   resume(): void {
-    if (this.engineRunning) this.startTicker(false);
+    if (this.engineRunning && !this._held) this.startTicker(false);
+  }
+
+  /** The players go on with a brought-back turn: its time runs again. */
+  continueTurn(): void {
+    if (!this.held || this.inputBlocked) return;
+    this._held = false;
+    this.block();
+    this.startTicker(false);
+    this.notify();
   }
 
   /** Runs one player action under the phase gate and the input guard. */
   protected command(allowed: boolean, action: () => void): void {
-    if (!allowed || this.inputBlocked) return;
+    if (!allowed || this.inputBlocked || this.held) return;
     action();
     this.block();
     if (!this.engineRunning) {
@@ -230,6 +255,12 @@ export abstract class TurnFlowController extends Listenable {
 
   // ---- helpers ----
 
+  /** Stops time until `continueTurn`; the app's return to the foreground does not restart it. */
+  protected hold(): void {
+    this._held = true;
+    this.stopTicker();
+  }
+
   protected block(): void {
     if (this.inputGuard > 0) this.blockedUntil = this.clock() + this.inputGuard;
   }
@@ -252,8 +283,15 @@ export abstract class TurnFlowController extends Listenable {
   }
 
   protected notify(): void {
-    if (!this.isDisposed) this.notifyListeners();
+    if (this.isDisposed) return;
+    this._version++;
+    this.notifyListeners();
   }
+}
+
+export interface ResumeOption<E> {
+  /** Builds the engine of a game saved before the app was closed; start() takes it first. */
+  resume?: (() => E) | undefined;
 }
 
 /** What the turn flow needs of one of core's game engines. */
@@ -275,10 +313,16 @@ export abstract class EngineTurnFlowController<E extends TurnEngine> extends Tur
   readonly services: GameServices;
   private _engine: E | undefined;
   private unsubscribe: (() => void) | undefined;
+  private saved: (() => E) | undefined;
 
-  constructor(services: GameServices, feedback: GameFeedback, options: TurnFlowOptions = {}) {
+  constructor(
+    services: GameServices,
+    feedback: GameFeedback,
+    options: TurnFlowOptions & ResumeOption<E> = {},
+  ) {
     super(feedback, options);
     this.services = services;
+    this.saved = options.resume;
   }
 
   get engine(): E | undefined {
@@ -305,6 +349,19 @@ export abstract class EngineTurnFlowController<E extends TurnEngine> extends Tur
     const pick = await history.pickAndRecord(set, rules);
     if (this.isDisposed) return undefined;
     return pick.words;
+  }
+
+  /**
+   * Takes the saved engine instead of drawing words, once: a later start draws a new game.
+   * A turn that was running waits, paused, for the players.
+   */
+  protected resumeSaved(): boolean {
+    const saved = this.saved;
+    if (!saved) return false;
+    this.saved = undefined;
+    this.replaceEngine(saved);
+    if (this.engineRunning) this.hold();
+    return true;
   }
 
   /** Disposes the current engine, then creates the next one and listens to it. */

@@ -37,6 +37,8 @@ export interface TurnFlowGuardProps {
   keepAwake?: boolean;
   /** Back goes to an earlier page of the game itself (a sub-page is open), so let it. */
   allowBack?: boolean;
+  /** The players chose to quit the game in progress. */
+  onQuit?: () => void;
   children: ReactNode;
 }
 
@@ -56,6 +58,8 @@ export function TurnFlowGuard(props: TurnFlowGuardProps) {
   canLeave.current = props.canLeave;
   const allowBack = useRef(props.allowBack === true);
   allowBack.current = props.allowBack === true;
+  const onQuit = useRef(props.onQuit);
+  onQuit.current = props.onQuit;
 
   const resumeTime = useCallback(() => {
     if (dialogOpenRef.current) return;
@@ -112,6 +116,7 @@ export function TurnFlowGuard(props: TurnFlowGuardProps) {
       setDialogOpen(false);
       if (quit) {
         leaving.current = true;
+        onQuit.current?.();
         pop();
       } else {
         resumeTime();

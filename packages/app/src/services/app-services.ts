@@ -21,6 +21,7 @@ import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
 import { SettingsController } from '../settings/settings-controller.js';
 import { HttpAssetWordSource, LazyGameServices } from './game-services.js';
+import { RunningGameStore } from './running-game-store.js';
 
 /** The app's long-lived services: built once at start-up, handed to the screens by scopes. */
 export interface AppServices {
@@ -52,6 +53,7 @@ export async function createAppServices(): Promise<AppServices> {
   // One reader of the packaged assets, so each text is fetched once for the app's life.
   const assets = new CachingAssetWordSource(new HttpAssetWordSource());
   const legal = LegalServices.register(assets);
+  const running = new RunningGameStore(preferences);
   const settings = await SettingsController.load(preferences);
   await setUpOnline(preferences);
   const auth = await createAuthService();
@@ -68,8 +70,8 @@ export async function createAppServices(): Promise<AppServices> {
     settings,
     feedback: createFeedback(settings),
     auth,
-    games: new LazyGameServices(async () =>
-      (await import('./local-game-services.js')).createGameServices(preferences, assets),
+    games: new LazyGameServices(running, async () =>
+      (await import('./local-game-services.js')).createGameServices(preferences, assets, running),
     ),
     legal,
     invites: new InviteHub(),

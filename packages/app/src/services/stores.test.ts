@@ -1,6 +1,7 @@
 import { GameConfig, MemoryPreferences, type Preferences, setDebugLogSink } from '@tarvel/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOM_RULES_KEY, PRESET_KEY, RULES_KEY, RulesStore } from './rules-store.js';
+import { RUNNING_GAME_KEY, RunningGameStore } from './running-game-store.js';
 import { THEMES_KEY, ThemesStore } from './themes-store.js';
 
 beforeAll(() => setDebugLogSink(() => {}));
@@ -95,5 +96,39 @@ describe('ThemesStore', () => {
     ],
   ])('restrict(%j, %j) gives %j', (saved, available, expected) => {
     expect([...ThemesStore.restrict(new Set(saved), available)]).toEqual(expected);
+  });
+});
+
+describe('RunningGameStore', () => {
+  const game = { game: 'hat', entry: 'e1', setup: { a: 1 }, engine: { v: 1 } } as const;
+
+  it('reads back the last game saved, after writes that were still under way', async () => {
+    const prefs = new MemoryPreferences();
+    const store = new RunningGameStore(prefs);
+    store.save(game);
+    store.clear();
+    store.save({ ...game, entry: 'e2' });
+    expect(await store.load()).toEqual({ ...game, entry: 'e2' });
+    store.clear();
+    expect(await store.load()).toBeUndefined();
+  });
+
+  it.each([
+    ['not JSON', '{v'],
+    ['another version', JSON.stringify({ ...game, v: 2 })],
+    ['an unknown game', JSON.stringify({ ...game, v: 1, game: 'chess' })],
+    ['no history entry', JSON.stringify({ ...game, v: 1, entry: 3 })],
+  ])('treats %s as no game and removes it', async (_name, raw) => {
+    const prefs = new MemoryPreferences({ [RUNNING_GAME_KEY]: raw });
+    const store = new RunningGameStore(prefs);
+    expect(await store.load()).toBeUndefined();
+    await store.load();
+    expect(await prefs.getString(RUNNING_GAME_KEY)).toBeUndefined();
+  });
+
+  it('never fails on a blocked storage', async () => {
+    const store = new RunningGameStore(broken);
+    store.save(game);
+    expect(await store.load()).toBeUndefined();
   });
 });

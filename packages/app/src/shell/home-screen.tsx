@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { AdBanner } from '../ads/ad-banner.js';
 import { appNames } from '../l10n/app-names.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../theme/text-styles.js';
+import { useArrivalFocus } from '../widgets/arrival-focus.js';
 import { FitText } from '../widgets/fit-text.js';
 import { HatButton, HatIconButton } from '../widgets/hat-controls.js';
 import { homeSummary, useNextGameRules } from './home-summary.js';
@@ -39,8 +41,10 @@ export function HomeScreen(props: HomeScreenProps) {
   const onOnline = useTapped(props.onOnline);
   const onCrocodile = useTapped(props.onCrocodile);
   const onRules = useTapped(props.onRules);
+  const page = useRef<HTMLElement>(null);
+  useArrivalFocus(page);
   return (
-    <div className="home-screen" data-testid="home-screen">
+    <main className="home-screen" data-testid="home-screen" ref={page}>
       <div className="home-top">
         <HatIconButton
           icon="gear"
@@ -109,6 +113,6 @@ export function HomeScreen(props: HomeScreenProps) {
       </p>
       <AdBanner />
       <div style={{ height: 'var(--hat-gap-l)', flexShrink: 0 }} />
-    </div>
+    </main>
   );
 }

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useText } from '../l10n/localization-scope.js';
 import { hatColor, hatDisplay } from '../theme/text-styles.js';
+import { useArrivalFocus } from './arrival-focus.js';
 import { FitText } from './fit-text.js';
 import { HatIconButton } from './hat-controls.js';
 
@@ -19,7 +20,9 @@ export function useGoBack(): () => void {
 
 /**
  * A full page: back button and title on top, the body below, at most 560 wide. Back goes back
- * in the app unless the page decides it itself (`onBack`).
+ * in the app unless the page decides it itself (`onBack`). The title is the page's one
+ * top-level heading and takes the focus when the page appears or `screen` changes (a page
+ * that shows several screens in turn).
  */
 export function HatPage(props: {
   title: string;
@@ -27,11 +30,14 @@ export function HatPage(props: {
   testId?: string;
   onBack?: () => void;
   bodyClassName?: string;
+  screen?: string;
 }) {
   const t = useText();
   const goBack = useGoBack();
+  const page = useRef<HTMLDivElement>(null);
+  useArrivalFocus(page, props.screen);
   return (
-    <div className="hat-page" data-testid={props.testId}>
+    <div className="hat-page" data-testid={props.testId} ref={page}>
       <div className="hat-page-column">
         <header className="hat-page-top">
           <HatIconButton

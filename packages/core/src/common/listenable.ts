@@ -2,6 +2,7 @@
 export class Listenable {
   private listeners = new Set<() => void>();
   private disposed = false;
+  private changes = 0;
 
   addListener(fn: () => void): () => void {
     if (this.disposed) return () => {};
@@ -13,8 +14,17 @@ export class Listenable {
     };
   }
 
+  /**
+   * How many times this has notified: a snapshot for useSyncExternalStore that also shows a
+   * change made before the screen subscribed.
+   */
+  get changeCount(): number {
+    return this.changes;
+  }
+
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this.changes += 1;
     for (const fn of [...this.listeners]) fn();
   }
 

@@ -260,4 +260,27 @@ describe('GameSetup', () => {
     expect(setup.copyWith({ language: 'de' }).language).toBe('de');
     expect(setup.copyWith().equals(setup)).toBe(true);
   });
+
+  it('reads back what it writes, and refuses a wrong shape', () => {
+    const setup = new GameSetup({
+      config: new GameConfig({ mode: 'solo', wordsSource: 'mixed' }),
+      teams: [Team.solo('Ann'), Team.solo('Bob'), Team.solo('Cid')],
+      language: 'de',
+      themes: ['food', 'basic'],
+      ownWords: ['Apfel', 'Geburtstagsfeier'],
+    });
+    const json = JSON.parse(JSON.stringify(setup.toJson()));
+    expect(GameSetup.fromJson(json).equals(setup)).toBe(true);
+    for (const spoil of [
+      { teams: 'Ann' },
+      { language: 1 },
+      { themes: [1] },
+      { ownWords: undefined },
+      { config: { ...json.config, mode: 'pairs' } },
+    ]) {
+      expect(() => GameSetup.fromJson({ ...json, ...spoil }), JSON.stringify(spoil)).toThrow(
+        ArgumentError,
+      );
+    }
+  });
 });

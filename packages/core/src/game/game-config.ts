@@ -1,6 +1,6 @@
 import { ArgumentError } from '../common/errors.js';
 import { DifficultyLevel, GameMode, RoundKind, WordsSource } from './enums.js';
-import { requireMap, type Team } from './models.js';
+import { requireMap, Team } from './models.js';
 
 export const MAX_ROUNDS = 4;
 
@@ -206,6 +206,14 @@ export class GameConfig {
   }
 }
 
+export interface GameSetupJson {
+  config: GameConfigJson;
+  teams: { name: string; players: { name: string }[] }[];
+  language: string;
+  themes: string[];
+  ownWords: string[];
+}
+
 export interface GameSetupInit {
   config: GameConfig;
   teams: readonly Team[];
@@ -255,5 +263,38 @@ export class GameSetup {
       other.ownWords.length === this.ownWords.length &&
       other.ownWords.every((w, i) => w === this.ownWords[i])
     );
+  }
+
+  toJson(): GameSetupJson {
+    return {
+      config: this.config.toJson(),
+      teams: this.teams.map((t) => t.toJson()),
+      language: this.language,
+      themes: [...this.themes],
+      ownWords: [...this.ownWords],
+    };
+  }
+
+  /** Reads the JSON form strictly: a wrong shape fails with an ArgumentError. */
+  static fromJson(json: unknown): GameSetup {
+    const map = requireMap(json, 'GameSetup');
+    const strings = (key: string): string[] => {
+      const v = map[key];
+      if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) {
+        throw new ArgumentError(`GameSetup.${key} must be a list of strings`);
+      }
+      return v;
+    };
+    if (!Array.isArray(map.teams)) throw new ArgumentError('GameSetup.teams must be a list');
+    if (typeof map.language !== 'string') {
+      throw new ArgumentError('GameSetup.language must be a string');
+    }
+    return new GameSetup({
+      config: GameConfig.fromJson(map.config),
+      teams: map.teams.map((t) => Team.fromJson(t)),
+      language: map.language,
+      themes: strings('themes'),
+      ownWords: strings('ownWords'),
+    });
   }
 }

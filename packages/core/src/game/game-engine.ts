@@ -12,6 +12,7 @@ import {
   type TurnActionJson,
   Word,
 } from './models.js';
+import { readSnapshot } from './snapshot-reader.js';
 import { ceilSec, TurnClock } from './turn-clock.js';
 
 export interface GameEngineOptions {
@@ -441,17 +442,7 @@ export class GameEngine {
    * in whole milliseconds, as the snapshot holds them.
    */
   static fromJson(json: unknown): GameEngine {
-    const fail = (what: string): never => {
-      throw new ArgumentError(`GameEngine snapshot: ${what}`);
-    };
-    const map = requireMap(json, 'GameEngine snapshot');
-    if (map.v !== 1) fail(`unsupported version ${String(map.v)}`);
-    const list = (key: string, v: unknown = map[key]): unknown[] =>
-      Array.isArray(v) ? v : fail(`${key} must be an array`);
-    const int = (key: string, v: unknown, lo: number, hi: number): number =>
-      Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi
-        ? (v as number)
-        : fail(`${key} must be an integer within ${lo}..${hi}`);
+    const { map, fail, list, int } = readSnapshot(json, 'GameEngine snapshot');
     const optMs = (key: string): number | undefined =>
       map[key] === null
         ? undefined

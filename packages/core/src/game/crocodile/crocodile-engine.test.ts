@@ -473,3 +473,110 @@ it('dispose drops later events but the game still answers', () => {
   expect(engine.phase).toBe('running');
   expect(events).toEqual([]);
 });
+
+describe('restoring from a snapshot', () => {
+  const text = (e: CrocodileEngine) => JSON.stringify(e.toJson());
+  const copy = (e: CrocodileEngine) => CrocodileEngine.fromJson(JSON.parse(text(e)));
+
+  it.each<[string, CrocodileRulesInit]>([
+    ['with a timer and a penalty', { turnsPerPlayer: 2, giveUpPenalty: 1 }],
+    [
+      'without a timer, in a circle',
+      { turnsPerPlayer: 2, turnSeconds: null, guesserShowsNext: false },
+    ],
+  ])('%s: a restored engine at any step plays on exactly like the original', (_name, rules) => {
+    const { engine } = setup({ players: 3, words: 8, rules });
+    const steps: Array<(x: CrocodileEngine) => void> = [];
+    // 'g' guessed by the next player, 'b' back from the choice, 'c' chooses the next player,
+    // 'x' gives up, 'u' undoes, 't' lets the time run out.
+    const turn = (moves: string) => {
+      steps.push((x) => x.startTurn());
+      steps.push((x) => x.tick(4321));
+      for (const m of moves) {
+        steps.push((x) => {
+          if (m === 'g') {
+            x.guessed();
+            x.chooseGuesser((x.shower + 1) % x.players.length);
+          } else if (m === 'b') {
+            x.guessed();
+            x.undo();
+          } else if (m === 'c') x.chooseGuesser((x.shower + 1) % x.players.length);
+          else if (m === 'x') x.giveUp();
+          else if (m === 'u') x.undo();
+          else {
+            x.tick(10 * 60 * 1000);
+            // Without a timer the word only ends by hand.
+            if (x.phase === 'running') x.giveUp();
+          }
+        });
+      }
+      steps.push((x) => x.finishTurn());
+    };
+    turn('bg');
+    turn('xug');
+    turn('g');
+    turn('x');
+    turn('guc');
+    turn('t');
+    let restored = copy(engine);
+    for (const [i, step] of steps.entries()) {
+      step(engine);
+      step(restored);
+      expect(text(restored), `step ${i}`).toBe(text(engine));
+      expect(restored.canUndo).toBe(engine.canUndo);
+      expect(restored.remainingSeconds).toBe(engine.remainingSeconds);
+      restored = copy(restored);
+    }
+    expect(restored.phase).toBe('gameEnded');
+  });
+
+  it('goes on counting down and announcing from the time it had', () => {
+    const { engine } = setup({ players: 2, words: 3, rules: { turnSeconds: 30 } });
+    engine.startTurn();
+    engine.tick(25_500);
+    const restored = copy(engine);
+    const events: string[] = [];
+    restored.events.listen((e) => events.push(`${e.type}:${e.value ?? ''}`));
+    expect(restored.remainingSeconds).toBe(5);
+    restored.tick(2000);
+    expect(events).toEqual(['countdown:3']);
+    restored.tick(4000);
+    expect(restored.phase).toBe('turnEnded');
+    expect(restored.lastTurn?.reason).toBe('time');
+  });
+
+  const base = () => {
+    const { engine } = setup({ players: 2, words: 3 });
+    engine.startTurn();
+    engine.guessed();
+    engine.chooseGuesser(1);
+    return engine.toJson() as unknown as Record<string, unknown>;
+  };
+  it.each<[string, (j: Record<string, unknown>) => void]>([
+    ['another version', (j) => (j.v = 2)],
+    ['invalid rules', (j) => (j.rules = { ...(j.rules as object), turnsPerPlayer: 0 })],
+    ['one player', (j) => (j.players = [{ name: 'A' }])],
+    ['no words', (j) => (j.words = [])],
+    ['a seed out of range', (j) => (j.seed = SEED_LIMIT)],
+    ['an order the seed does not give', (j) => (j.order = [...(j.order as string[])].reverse())],
+    ['an unknown phase', (j) => (j.phase = 'paused')],
+    ['a shower out of range', (j) => (j.shower = 2)],
+    ['a word index out of range', (j) => (j.wordIndex = 3)],
+    ['a missing score', (j) => (j.scores = [1])],
+    ['a fractional score', (j) => (j.scores = [0.5, 1])],
+    ['a time longer than the turn', (j) => (j.remainingMs = 61_000)],
+    ['no time in a timed turn', (j) => (j.remainingMs = null)],
+    ['an unknown end reason', (j) => (j.endReason = 'crash')],
+    ['a turn with an unknown word', (j) => (j.turns = [{ ...(j.turns as object[])[0], id: 'x' }])],
+    [
+      'a shower guessing his own word',
+      (j) => (j.turns = [{ ...(j.turns as object[])[0], guesser: 0 }]),
+    ],
+    ['a finished turn without its record', (j) => (j.turns = [])],
+    ['time before the word was shown', (j) => Object.assign(j, { phase: 'ready', turns: [] })],
+  ])('refuses %s', (_name, spoil) => {
+    const json = base();
+    spoil(json);
+    expect(() => CrocodileEngine.fromJson(json)).toThrow(ArgumentError);
+  });
+});

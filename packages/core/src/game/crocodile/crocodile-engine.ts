@@ -1,10 +1,11 @@
 import { Emitter } from '../../common/emitter.js';
 import { ArgumentError, phaseError } from '../../common/errors.js';
 import { randomSeed, SEED_LIMIT, SeededRandom, shuffleInPlace } from '../../common/random.js';
-import type { TurnEndReason } from '../enums.js';
-import { GameEvent, type Player, type Word } from '../models.js';
+import { TurnEndReason } from '../enums.js';
+import { GameEvent, Player, requireMap, Word } from '../models.js';
+import { readSnapshot } from '../snapshot-reader.js';
 import { TurnClock } from '../turn-clock.js';
-import type { CrocodileRules, CrocodileRulesJson } from './crocodile-rules.js';
+import { CrocodileRules, type CrocodileRulesJson } from './crocodile-rules.js';
 
 export type CrocodilePhase = 'ready' | 'running' | 'pickGuesser' | 'turnEnded' | 'gameEnded';
 export const CrocodilePhase = {
@@ -355,6 +356,72 @@ export class CrocodileEngine {
       endReason: this._endReason ?? null,
       turns: this._turns.map((t) => t.toJson()),
     };
+  }
+
+  /**
+   * Rebuilds an engine from its snapshot, so a game survives a closed app. Reads strictly:
+   * anything malformed or inconsistent fails with an ArgumentError.
+   */
+  static fromJson(json: unknown): CrocodileEngine {
+    const { map, fail, list, int } = readSnapshot(json, 'CrocodileEngine snapshot');
+    const anyInt = (key: string, v: unknown) =>
+      int(key, v, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+
+    const rules = CrocodileRules.fromJson(map.rules);
+    const players = list('players').map((p) => Player.fromJson(p));
+    const words = list('words').map((w) => Word.fromJson(w));
+    const seed = int('seed', map.seed, 0, SEED_LIMIT - 1);
+    const e = new CrocodileEngine(players, rules, words, { seed });
+    const n = players.length;
+
+    const order = list('order');
+    if (order.length !== e._order.length || order.some((id, i) => id !== e._order[i]!.id)) {
+      fail('the word order does not match the seed');
+    }
+    const byId = new Map(e.words.map((w) => [w.id, w]));
+    const phase = CrocodilePhase.byName(map.phase) ?? fail(`unknown phase ${String(map.phase)}`);
+    const shower = int('shower', map.shower, 0, n - 1);
+    const wordIndex = int('wordIndex', map.wordIndex, 0, e._order.length - 1);
+    const scores = list('scores');
+    if (scores.length !== n) fail('scores must have one entry per player');
+    const reason = (key: string, v: unknown): TurnEndReason =>
+      TurnEndReason.byName(v) ?? fail(`unknown ${key} ${String(v)}`);
+    const endReason = map.endReason === null ? undefined : reason('endReason', map.endReason);
+    const turns = list('turns').map((t) => {
+      const m = requireMap(t, 'CrocodileEngine snapshot turn');
+      const turnShower = int('turn.shower', m.shower, 0, n - 1);
+      const guesser = m.guesser === null ? undefined : int('turn.guesser', m.guesser, 0, n - 1);
+      if (guesser === turnShower) fail('a shower cannot guess his own word');
+      return new CrocodileTurn({
+        word: byId.get(m.id as string) ?? fail(`turn: unknown word ${String(m.id)}`),
+        shower: turnShower,
+        guesser,
+        reason: reason('turn.reason', m.reason),
+        delta: anyInt('turn.delta', m.delta),
+      });
+    });
+    if (turns.length > e.totalTurns) fail('more turns than the game has');
+    if (phase === 'turnEnded' && turns.length === 0) fail('a finished turn without a record');
+
+    // The word's clock exists from its start until the next word is handed over.
+    const turnMs = e.turnMs;
+    const clocked = phase === 'running' || phase === 'pickGuesser' || phase === 'turnEnded';
+    let clock: TurnClock;
+    if (clocked && turnMs !== undefined) {
+      clock = new TurnClock(int('remainingMs', map.remainingMs, 0, turnMs));
+    } else {
+      if (map.remainingMs !== null) fail(`remainingMs must be null in phase ${phase}`);
+      clock = new TurnClock(phase === 'ready' ? turnMs : undefined);
+    }
+
+    e._phase = phase;
+    e._shower = shower;
+    e._wordIndex = wordIndex;
+    e._scores.splice(0, n, ...scores.map((x) => anyInt('scores', x)));
+    e._clock = clock;
+    e._endReason = endReason;
+    e._turns.push(...turns);
+    return e;
   }
 
   // ---- internals ----
