@@ -187,7 +187,7 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
-  useResumeOnLaunch(router, services.games.running);
+  useResumeOnLaunch(router, services.running);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);

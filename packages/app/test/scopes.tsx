@@ -60,6 +60,7 @@ export async function testServices(options: TestServicesOptions = {}) {
     feedback: recordingFeedback(settings, log),
     auth: new _UnavailableAuthService(),
     games: LazyGameServices.ready(games),
+    running: games.running,
     legal: LegalServices.register(source),
     invites: new InviteHub(),
     deferredJoin: undefined,

@@ -32,6 +32,8 @@ export interface AppServices {
   readonly auth: AuthService;
   /** Built when a game screen first asks for them. */
   readonly games: LazyGameServices;
+  /** The local game in progress, read at launch to bring it back. */
+  readonly running: RunningGameStore;
   /** Packaged legal texts and the licence registry. */
   readonly legal: LegalServices;
   /** Invitation links on their way to the online screen. */
@@ -53,7 +55,6 @@ export async function createAppServices(): Promise<AppServices> {
   // One reader of the packaged assets, so each text is fetched once for the app's life.
   const assets = new CachingAssetWordSource(new HttpAssetWordSource());
   const legal = LegalServices.register(assets);
-  const running = new RunningGameStore(preferences);
   const settings = await SettingsController.load(preferences);
   await setUpOnline(preferences);
   const auth = await createAuthService();
@@ -65,14 +66,16 @@ export async function createAppServices(): Promise<AppServices> {
     freshnessMs: ADS_FRESHNESS_MS,
     clock: systemClock,
   });
+  const running = new RunningGameStore(preferences);
   return {
     preferences,
     settings,
     feedback: createFeedback(settings),
     auth,
-    games: new LazyGameServices(running, async () =>
+    games: new LazyGameServices(async () =>
       (await import('./local-game-services.js')).createGameServices(preferences, assets, running),
     ),
+    running,
     legal,
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),

@@ -19,7 +19,7 @@ describe('LazyGameServices', () => {
     const { services } = memoryServices();
     const pending = deferred<GameServices>();
     const create = vi.fn(() => pending.promise);
-    const lazy = new LazyGameServices(services.running, create);
+    const lazy = new LazyGameServices(create);
     render(
       <GameServicesScope services={lazy}>
         <p data-testid="home">home</p>
@@ -54,7 +54,7 @@ describe('LazyGameServices', () => {
       .fn<() => Promise<GameServices>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(services);
-    const lazy = new LazyGameServices(services.running, create);
+    const lazy = new LazyGameServices(create);
     await expect(lazy.load()).rejects.toThrow('offline');
     expect(lazy.current).toBeUndefined();
     expect(await lazy.load()).toBe(services);

@@ -1,7 +1,6 @@
 import type { AssetWordSource } from '@tarvel/core';
 import { createContext, type ReactNode, use, useContext } from 'react';
 import type { GameServices } from './local-game-services.js';
-import type { RunningGameStore } from './running-game-store.js';
 
 export type { GameServices } from './local-game-services.js';
 
@@ -36,18 +35,11 @@ export class LazyGameServices {
   private loading: Promise<GameServices> | undefined;
   private loaded: GameServices | undefined;
 
-  /**
-   * `running` is there from the start, for the launch to find a game to go back to; the
-   * services built later share it.
-   */
-  constructor(
-    readonly running: RunningGameStore,
-    private readonly create: () => Promise<GameServices>,
-  ) {}
+  constructor(private readonly create: () => Promise<GameServices>) {}
 
   /** Services that are already built, as tests hand them in. */
   static ready(services: GameServices): LazyGameServices {
-    const lazy = new LazyGameServices(services.running, async () => services);
+    const lazy = new LazyGameServices(async () => services);
     lazy.loaded = services;
     return lazy;
   }

@@ -1,6 +1,6 @@
 import { type AssetWordSource, type Preferences, WordHistory, WordRepository } from '@tarvel/core';
 import { RulesStore } from './rules-store.js';
-import { RunningGameStore } from './running-game-store.js';
+import type { RunningGameStore } from './running-game-store.js';
 import { ThemesStore } from './themes-store.js';
 
 /** The long-lived services the local games share, over the app's one preferences store. */
@@ -8,18 +8,16 @@ export class GameServices {
   readonly rules: RulesStore;
   readonly themes: ThemesStore;
   readonly history: () => Promise<WordHistory>;
-  /** The local game in progress, kept across a closed page. */
-  readonly running: RunningGameStore;
 
   constructor(
     preferences: Preferences,
     readonly words: WordRepository,
-    running = new RunningGameStore(preferences),
+    /** The local game in progress, kept across a closed page; the shell reads it at launch. */
+    readonly running: RunningGameStore,
   ) {
     this.rules = new RulesStore(preferences);
     this.themes = new ThemesStore(preferences);
     this.history = async () => new WordHistory(preferences);
-    this.running = running;
   }
 }
 

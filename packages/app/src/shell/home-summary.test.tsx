@@ -96,10 +96,7 @@ describe('home screen summary line', () => {
   it('shows the home screen before the game services are built, and the line once they are', async () => {
     const { services } = await testServices();
     const built = deferred<GameServices>();
-    renderHome({
-      ...services,
-      games: new LazyGameServices(services.games.running, () => built.promise),
-    });
+    renderHome({ ...services, games: new LazyGameServices(() => built.promise) });
     expect(screen.getByTestId('home-new-game')).toBeTruthy();
     expect(screen.getByTestId('home-summary').textContent).toBe('');
     built.resolve(services.games.current as GameServices);
