@@ -16,7 +16,7 @@ import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js
 import { AppScopes } from './services/app-scopes.js';
 import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
-import { lazyScreen } from './shell/lazy-screen.js';
+import { lazyGameScreen, lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
 import { useResumeOnLaunch } from './shell/resume-on-launch.js';
 import { HatTheme } from './theme/theme-scope.js';
@@ -116,21 +116,21 @@ export const appRoutes: RouteObject[] = [
   },
   {
     path: '/game',
-    ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
+    ...lazyGameScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
   },
   {
     path: '/game/play',
-    ...lazyScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
+    ...lazyGameScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
   },
   {
     path: '/crocodile',
-    ...lazyScreen(
+    ...lazyGameScreen(
       async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
     ),
   },
   {
     path: '/crocodile/play',
-    ...lazyScreen(
+    ...lazyGameScreen(
       async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
     ),
   },

@@ -1,9 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Component, type ReactNode, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred.js';
 import { memoryServices } from '../../test/game-fixtures.js';
-import { GameServicesScope, LazyGameServices, useGameServices } from './game-services.js';
+import {
+  GameServicesGate,
+  GameServicesScope,
+  LazyGameServices,
+  useGameServices,
+} from './game-services.js';
 import type { GameServices } from './local-game-services.js';
 
 afterEach(cleanup);
@@ -70,4 +75,46 @@ describe('LazyGameServices', () => {
     );
     expect(screen.getByTestId('ready').textContent).toBe('given');
   });
+
+  it('has a gated game screen wait for the services without suspending, or fail to its error page', async () => {
+    const { services } = memoryServices();
+    const built = deferred<GameServices>();
+    render(
+      <GameServicesScope services={new LazyGameServices(() => built.promise)}>
+        <GameServicesGate>
+          <GameScreen id="gated" expected={services} />
+        </GameServicesGate>
+      </GameServicesScope>,
+    );
+    expect(screen.queryByTestId('gated')).toBeNull();
+    await act(async () => built.resolve(services));
+    expect(screen.getByTestId('gated').textContent).toBe('given');
+    cleanup();
+
+    const failing = new LazyGameServices(async () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <GameServicesScope services={failing}>
+        <ErrorPage>
+          <GameServicesGate>
+            <GameScreen id="never" expected={services} />
+          </GameServicesGate>
+        </ErrorPage>
+      </GameServicesScope>,
+    );
+    expect((await screen.findByTestId('error-page')).textContent).toBe('offline');
+  });
 });
+
+class ErrorPage extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error) return <p data-testid="error-page">{this.state.error.message}</p>;
+    return this.props.children;
+  }
+}

@@ -1,5 +1,5 @@
 import type { AssetWordSource } from '@tarvel/core';
-import { createContext, type ReactNode, use, useContext } from 'react';
+import { createContext, type ReactNode, use, useContext, useEffect, useState } from 'react';
 import type { GameServices } from './local-game-services.js';
 
 export type { GameServices } from './local-game-services.js';
@@ -92,4 +92,29 @@ export function useMaybeGameServices(): GameServices | undefined {
   const lazy = useContext(GameServicesContext);
   if (!lazy) return undefined;
   return lazy.current ?? use(lazy.load());
+}
+
+/**
+ * Shows a game screen once the game services are built, the page colour until then. It waits
+ * in state rather than by suspending: a suspended screen is revealed only on React's fallback
+ * timer, this one the moment the services are there.
+ */
+export function GameServicesGate(props: { children: ReactNode }) {
+  const lazy = useLazyGameServices();
+  const [ready, setReady] = useState(lazy.current !== undefined);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    lazy.load().then(
+      () => live && setReady(true),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazy, ready]);
+  // A failed load goes to the route's error page, as a screen whose script failed does.
+  if (failure) throw failure.error;
+  return ready ? props.children : <div className="hat-page" />;
 }
