@@ -1,5 +1,6 @@
 // Accessibility of the main screens: axe-core run inside the page, the focus on arrival, and
 // one main landmark with one top-level heading per screen.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +8,10 @@ import { byKey, Harness } from './harness.js';
 import { connected, openPhone } from './online-helpers.js';
 import { storedRules } from './stored-rules.js';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 let h: Harness;
 /** Pages whose clock the test moves by hand. */
@@ -106,7 +110,8 @@ interface AxeViolation {
  * (the games there run without a turn timer, so the steps change nothing the test checks).
  */
 async function audit(page: Page, screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script tag, which the app's security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   await page.evaluate(() => {
     const w = window as unknown as {
       axe: { run: (c: unknown, o: unknown) => Promise<unknown> };

@@ -156,7 +156,7 @@ describe('the packaged house ads', () => {
     expect(seen).toEqual(['house-online', 'house-crocodile', 'house-online']);
 
     const banner = byKey(page, 'ad-banner-house-online');
-    expect(await banner.getAttribute('aria-label')).toBe('Ad: Play with friends far away');
+    expect(await banner.textContent()).toContain('Play with friends far away');
     const tab = page.context().waitForEvent('page');
     await banner.click();
     const other = await tab;
@@ -389,7 +389,7 @@ describe('with the server stopped', () => {
     await byKey(page, 'home-screen').waitFor();
     const banner = anyBanner(page);
     await banner.waitFor();
-    expect(await banner.getAttribute('aria-label')).toBe('Ad: Play with friends far away');
+    expect(await banner.textContent()).toContain('Play with friends far away');
     await screenshot(page, 'ads-banner-offline');
     await context.close();
   });

@@ -67,7 +67,7 @@ describe('AdBanner', () => {
     const { opened, log } = await showBanner([
       { id: 'a', url: '/crocodile', body: { en: 'Act it out' } },
     ]);
-    const link = await screen.findByRole('link', { name: 'Ad: Title a' });
+    const link = await screen.findByRole('link', { name: /^Title a.*Ad$/ });
     expect(link.getAttribute('href')).toBe('http://ads.test/crocodile');
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');

@@ -58,6 +58,7 @@ export function AdBanner() {
       <AdLabel />
     </>
   );
+  // A link is named by what it shows (title, text, the ad label); the inert panel by this.
   const label = `${t(adTexts.ad)}: ${title}`;
   return (
     <>
@@ -69,7 +70,6 @@ export function AdBanner() {
           href={target}
           target="_blank"
           rel="noopener noreferrer"
-          aria-label={label}
           onClick={(event: MouseEvent) => {
             event.preventDefault();
             open();
