@@ -1,10 +1,19 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { thirdPartyLicenses } from './build/third-party-licenses';
 
-export default defineConfig({
+// react-router's package entry is its development build (dev warnings on); a production bundle
+// takes the production build it ships beside it.
+const reactRouterProduction = join(
+  dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
+
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -66,6 +75,14 @@ export default defineConfig({
     assetsDir: 'static',
   },
   resolve: {
-    alias: { '@tarvel/core': fileURLToPath(new URL('../core/src/index.ts', import.meta.url)) },
+    alias: [
+      {
+        find: '@tarvel/core',
+        replacement: fileURLToPath(new URL('../core/src/index.ts', import.meta.url)),
+      },
+      ...(command === 'build'
+        ? [{ find: /^react-router$/, replacement: reactRouterProduction }]
+        : []),
+    ],
   },
-});
+}));

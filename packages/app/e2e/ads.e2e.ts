@@ -245,6 +245,10 @@ describe('the packaged house ads', () => {
     await byKey(page, 'final-again').click();
     await byKey(page, 'handover-start').waitFor();
     expect(await interstitials(page).count()).toBe(0);
+    // Quit the game first: the app's first page takes a player back to a running game.
+    await byKey(page, 'game-exit').click();
+    await byKey(page, 'exit-confirm').click();
+    await byKey(page, 'game-setup-screen').waitFor();
     await page.goto('/');
     await byKey(page, 'home-screen').waitFor();
     expect(await anyBanner(page).count()).toBe(0);

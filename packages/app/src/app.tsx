@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -16,7 +16,7 @@ import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js
 import { AppScopes } from './services/app-scopes.js';
 import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
-import { lazyScreen } from './shell/lazy-screen.js';
+import { lazyGameScreen, lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
 import { useResumeOnLaunch } from './shell/resume-on-launch.js';
 import { HatTheme } from './theme/theme-scope.js';
@@ -116,21 +116,21 @@ export const appRoutes: RouteObject[] = [
   },
   {
     path: '/game',
-    ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
+    ...lazyGameScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
   },
   {
     path: '/game/play',
-    ...lazyScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
+    ...lazyGameScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
   },
   {
     path: '/crocodile',
-    ...lazyScreen(
+    ...lazyGameScreen(
       async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
     ),
   },
   {
     path: '/crocodile/play',
-    ...lazyScreen(
+    ...lazyGameScreen(
       async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
     ),
   },
@@ -147,14 +147,17 @@ export const appRoutes: RouteObject[] = [
 ];
 
 /**
- * The table under one root whose fallback shows the page colour while a first screen loads;
- * the full-screen ad is drawn there, over whichever route is shown.
+ * The table under one root whose fallback shows the page colour while a first screen loads, or
+ * a screen waits for services built on first use; the full-screen ad is drawn there, over
+ * whichever route is shown.
  */
 export const appRouteTree: RouteObject[] = [
   {
     element: (
       <>
-        <Outlet />
+        <Suspense fallback={<div className="hat-page" />}>
+          <Outlet />
+        </Suspense>
         <InterstitialAdHost />
       </>
     ),
@@ -184,7 +187,7 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
-  useResumeOnLaunch(router, services.games.running);
+  useResumeOnLaunch(router, services.running);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);

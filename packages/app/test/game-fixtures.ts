@@ -11,7 +11,8 @@ import {
 import { vi } from 'vitest';
 import { GameController } from '../src/hat/game-controller.js';
 import type { GameFeedback } from '../src/play/turn-flow-controller.js';
-import { GameServices } from '../src/services/game-services.js';
+import { GameServices } from '../src/services/local-game-services.js';
+import { RunningGameStore } from '../src/services/running-game-store.js';
 
 /** A one-set English deck ("en-basic", theme "basic"); the first `adult` words are not family-friendly. */
 export function deckOf(texts: readonly string[], adult = 0): Record<string, string> {
@@ -40,7 +41,7 @@ export function memoryServices(
   prefs = new MemoryPreferences(),
 ) {
   const source = new MemoryAssetWordSource(files);
-  const services = new GameServices(prefs, new WordRepository(source));
+  const services = new GameServices(prefs, new WordRepository(source), new RunningGameStore(prefs));
   return { services, source, prefs };
 }
 

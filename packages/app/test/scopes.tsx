@@ -15,6 +15,7 @@ import { LegalServices } from '../src/legal/legal-services.js';
 import { InviteHub } from '../src/online/invite-hub.js';
 import { AppScopes } from '../src/services/app-scopes.js';
 import type { AppServices } from '../src/services/app-services.js';
+import { LazyGameServices } from '../src/services/game-services.js';
 import type { ThemeChoice } from '../src/settings/app-settings.js';
 import { SettingsController } from '../src/settings/settings-controller.js';
 import { HatTheme } from '../src/theme/theme-scope.js';
@@ -58,7 +59,8 @@ export async function testServices(options: TestServicesOptions = {}) {
     settings,
     feedback: recordingFeedback(settings, log),
     auth: new _UnavailableAuthService(),
-    games,
+    games: LazyGameServices.ready(games),
+    running: games.running,
     legal: LegalServices.register(source),
     invites: new InviteHub(),
     deferredJoin: undefined,

@@ -7,6 +7,7 @@ import {
   type WordSet,
 } from '@tarvel/core';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred.js';
 import { wordFiles, wordsOf } from '../../test/setup-scopes.js';
 import { lookupAppLocalizations } from '../l10n/lookup.js';
 import { RulesStore } from '../services/rules-store.js';
@@ -22,16 +23,6 @@ const en = lookupAppLocalizations('en');
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const threeThemes = wordFiles([

@@ -7,7 +7,6 @@ import {
   ServerConfig,
   type ServerDeferredJoin,
   systemClock,
-  WordRepository,
 } from '@tarvel/core';
 import { AdController } from '../ads/ad-controller.js';
 import type { AuthService } from '../auth/auth-service.js';
@@ -21,7 +20,8 @@ import { VibrationHaptics } from '../platform/haptics.js';
 import { LocalStoragePreferences } from '../platform/local-preferences.js';
 import { WebAudioBackend } from '../platform/web-audio.js';
 import { SettingsController } from '../settings/settings-controller.js';
-import { GameServices, HttpAssetWordSource } from './game-services.js';
+import { HttpAssetWordSource, LazyGameServices } from './game-services.js';
+import { RunningGameStore } from './running-game-store.js';
 
 /** The app's long-lived services: built once at start-up, handed to the screens by scopes. */
 export interface AppServices {
@@ -30,7 +30,10 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly feedback: HatFeedback;
   readonly auth: AuthService;
-  readonly games: GameServices;
+  /** Built when a game screen first asks for them. */
+  readonly games: LazyGameServices;
+  /** The local game in progress, read at launch to bring it back. */
+  readonly running: RunningGameStore;
   /** Packaged legal texts and the licence registry. */
   readonly legal: LegalServices;
   /** Invitation links on their way to the online screen. */
@@ -63,12 +66,16 @@ export async function createAppServices(): Promise<AppServices> {
     freshnessMs: ADS_FRESHNESS_MS,
     clock: systemClock,
   });
+  const running = new RunningGameStore(preferences);
   return {
     preferences,
     settings,
     feedback: createFeedback(settings),
     auth,
-    games: new GameServices(preferences, new WordRepository(assets)),
+    games: new LazyGameServices(async () =>
+      (await import('./local-game-services.js')).createGameServices(preferences, assets, running),
+    ),
+    running,
     legal,
     invites: new InviteHub(),
     deferredJoin: createDeferredJoin(preferences),

@@ -2,8 +2,11 @@ import { GameConfig, type GameConfigInit, MemoryPreferences } from '@tarvel/core
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred.js';
 import { TestScopes, testServices } from '../../test/scopes.js';
 import { lookupAppLocalizations } from '../l10n/lookup.js';
+import type { AppServices } from '../services/app-services.js';
+import { type GameServices, LazyGameServices } from '../services/game-services.js';
 import { HomeScreen } from './home-screen.js';
 import { homeSummary } from './home-summary.js';
 
@@ -59,6 +62,23 @@ describe('homeSummary', () => {
   });
 });
 
+function renderHome(services: AppServices) {
+  const noop = () => {};
+  render(
+    <TestScopes services={services}>
+      <MemoryRouter>
+        <HomeScreen
+          onSettings={noop}
+          onNewGame={noop}
+          onCrocodile={noop}
+          onOnline={noop}
+          onRules={noop}
+        />
+      </MemoryRouter>
+    </TestScopes>,
+  );
+}
+
 describe('home screen summary line', () => {
   it.each([
     ['the remembered rules', { wordCount: 50, turnSeconds: 45 }, 'Teams: 2 · Words: 50 · 45 s'],
@@ -69,20 +89,19 @@ describe('home screen summary line', () => {
     const { services } = await testServices({
       prefs: new MemoryPreferences({ 'game.rules.v1': rules }),
     });
-    const noop = () => {};
-    render(
-      <TestScopes services={services}>
-        <MemoryRouter>
-          <HomeScreen
-            onSettings={noop}
-            onNewGame={noop}
-            onCrocodile={noop}
-            onOnline={noop}
-            onRules={noop}
-          />
-        </MemoryRouter>
-      </TestScopes>,
-    );
+    renderHome(services);
     await waitFor(() => expect(screen.getByTestId('home-summary').textContent).toBe(expected));
+  });
+
+  it('shows the home screen before the game services are built, and the line once they are', async () => {
+    const { services } = await testServices();
+    const built = deferred<GameServices>();
+    renderHome({ ...services, games: new LazyGameServices(() => built.promise) });
+    expect(screen.getByTestId('home-new-game')).toBeTruthy();
+    expect(screen.getByTestId('home-summary').textContent).toBe('');
+    built.resolve(services.games.current as GameServices);
+    await waitFor(() =>
+      expect(screen.getByTestId('home-summary').textContent).toBe('Teams: 2 · Words: 30 · 30 s'),
+    );
   });
 });

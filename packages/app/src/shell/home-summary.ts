@@ -1,9 +1,9 @@
-import { type GameConfig, OwnWords } from '@tarvel/core';
+import { debugLog, type GameConfig, OwnWords } from '@tarvel/core';
 import { useEffect, useState } from 'react';
 import { FRESH_SETUP } from '../hat/fresh-setup.js';
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { pickText } from '../l10n/localization-scope.js';
-import { useGameServices } from '../services/game-services.js';
+import { useLazyGameServices } from '../services/game-services.js';
 
 const labels = {
   teams: { en: 'Teams: ', ru: 'Команды: ', de: 'Teams: ' },
@@ -38,16 +38,24 @@ export function homeSummary(l10n: AppLocalizations, config: GameConfig): string 
   ].join(' · ');
 }
 
-/** The remembered rules, read once per visit of the home screen; none until they are read. */
+/**
+ * The remembered rules, read once per visit of the home screen; none until they are read. The
+ * home screen shows at once: the game services load behind it.
+ */
 export function useNextGameRules(): GameConfig | undefined {
-  const { rules } = useGameServices();
+  const games = useLazyGameServices();
   const [config, setConfig] = useState<GameConfig>();
   useEffect(() => {
     let live = true;
-    void rules.load().then((c) => live && setConfig(c));
+    void games
+      .load()
+      .then((services) => services.rules.load())
+      .then((c) => live && setConfig(c))
+      // Without its script (offline before the first full visit) the line stays empty.
+      .catch((error: unknown) => debugLog(`Home summary: cannot load the rules: ${String(error)}`));
     return () => {
       live = false;
     };
-  }, [rules]);
+  }, [games]);
   return config;
 }

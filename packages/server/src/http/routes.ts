@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AdsSource } from '../ads/ads.js';
 import type { ServerConfig } from '../config.js';
 import { type DeferredJoins, visitorKey } from '../rooms/deferred-joins.js';
 import { registerMetricsRoute } from './metrics-endpoint.js';
+import { cacheControl, registerStaticFiles } from './static.js';
 
 const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 
@@ -25,6 +25,7 @@ function visitorOf(req: FastifyRequest): string {
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const { config, deferredJoins, ads } = deps;
+  await registerStaticFiles(app, config.appDir);
 
   app.get('/healthz', async () => ({ ok: true, ...deps.health() }));
 
@@ -63,7 +64,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         .type('text/plain')
         .send('The app is not built yet: run npm run build.');
     }
-    reply.header('cache-control', 'no-cache');
+    reply.header('cache-control', cacheControl.revalidate);
     return reply.sendFile('index.html');
   };
 
@@ -76,13 +77,6 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
     return sendApp(reply);
   });
 
-  await app.register(fastifyStatic, {
-    root: config.appDir,
-    // Files are looked up per request, so a build made after the start is served too; a
-    // missing file falls through to the app's page below.
-    wildcard: true,
-    index: false,
-  });
   app.get('/', async (_req, reply) => sendApp(reply));
 
   // Every other path is one of the app's own routes, except for API paths and the built files'
