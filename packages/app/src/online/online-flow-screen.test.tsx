@@ -2,6 +2,7 @@ import { InviteRequest, MemoryPreferences } from '@tarvel/core';
 import { lobbyRoom, ME, player, ScriptedRoomServer, testSession } from '@tarvel/core/testing';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appCallBackend } from '../../test/call-fakes.js';
 import { renderOnline } from '../../test/online-scopes.js';
 import { InviteHub } from './invite-hub.js';
 import { OnlineFlowScreen } from './online-flow-screen.js';
@@ -47,6 +48,7 @@ async function openFlow(
       initialCode={options.code}
       prefillOnly={options.prefillOnly ?? false}
       hub={hub}
+      callBackend={appCallBackend()}
     />,
     { preferences },
   );
@@ -121,10 +123,14 @@ describe('online flow: creating a room', () => {
     const server = new ScriptedRoomServer();
     const session = testSession(server);
     const preferences = new MemoryPreferences();
-    await renderOnline(<OnlineFlowScreen createSession={() => session} hub={new InviteHub()} />, {
-      locale,
-      preferences,
-    });
+    await renderOnline(
+      <OnlineFlowScreen
+        createSession={() => session}
+        hub={new InviteHub()}
+        callBackend={appCallBackend()}
+      />,
+      { locale, preferences },
+    );
     await waitFor(() => expect(session.status).toBe('connected'));
     fireEvent.click(screen.getByTestId(key));
     expect(screen.getByTestId('online-nick-error').textContent).toBe(

@@ -1,6 +1,14 @@
-import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CallBackend,
+  type OnlineRoom,
+  type OnlineSession,
+  onlineErrorText,
+  onlineLeftText,
+} from '@tarvel/core';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
+import { CallBar } from '../calls/call-bar.js';
+import { CallLayer } from '../calls/call-layer.js';
 import { appNames } from '../l10n/app-names.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GameDialog } from '../play/game-dialog.js';
@@ -41,6 +49,8 @@ export function OnlineFlowScreen(props: {
   initialCode?: string | undefined;
   prefillOnly?: boolean;
   hub: InviteHub;
+  /** The media of the calls in rooms played at a distance. */
+  callBackend: CallBackend<ReactNode>;
 }) {
   const hub = props.hub;
   const [session, setSession] = useState<OnlineSession>();
@@ -80,13 +90,21 @@ export function OnlineFlowScreen(props: {
   }, []);
 
   if (!session) return null;
-  return <FlowBody session={session} pending={pending} onPendingConsumed={consumePending} />;
+  return (
+    <FlowBody
+      session={session}
+      pending={pending}
+      onPendingConsumed={consumePending}
+      callBackend={props.callBackend}
+    />
+  );
 }
 
 function FlowBody(props: {
   session: OnlineSession;
   pending: Pending;
   onPendingConsumed: () => void;
+  callBackend: CallBackend<ReactNode>;
 }) {
   const { session } = props;
   useNotified(session);
@@ -140,8 +158,16 @@ function FlowBody(props: {
     else goBack();
   };
 
+  // The call goes on while the own words are typed.
+  const call = room !== undefined && !room.config.sameRoom;
+  const page = (content: ReactNode) => (
+    <CallLayer session={session} backend={props.callBackend} enabled={call}>
+      {content}
+    </CallLayer>
+  );
+
   if (ownWordsOpen && room) {
-    return <OnlineOwnWordsScreen session={session} onClose={() => setOwnWordsOpen(false)} />;
+    return page(<OnlineOwnWordsScreen session={session} onClose={() => setOwnWordsOpen(false)} />);
   }
 
   const title = !room
@@ -150,9 +176,10 @@ function FlowBody(props: {
       ? t(appNames.online)
       : t({ en: 'Online game', ru: 'Онлайн-игра', de: 'Online-Spiel' });
 
-  return (
+  return page(
     <OnlinePage title={title} onBack={onBack} testId="online-screen">
       <ConnectionBanner session={session} />
+      {call && <CallBar room={room} />}
       <div className="online-body">
         {!room ? (
           <OnlineHomeView
@@ -193,7 +220,7 @@ function FlowBody(props: {
         />
       )}
       {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
-    </OnlinePage>
+    </OnlinePage>,
   );
 }
 

@@ -1,5 +1,6 @@
 import type { OnlineGame, OnlineRoom, OnlineSession } from '@tarvel/core';
 import { type ReactNode, useRef } from 'react';
+import { CallGestureVideo } from '../calls/call-gesture-video.js';
 import { useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
 import { playTexts } from '../play/play-texts.js';
@@ -159,6 +160,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
       );
       if (who) content.push(<OnlineNote key="who" text={who} testId="online-who-guesses" />);
       content.push(<OnlineCountdown key="c" session={session} />);
+      if (game.roundKind === 'gestures') content.push(<CallGestureVideo key="video" />);
       if (explainer) {
         content.push(
           <div key="card" className="online-swipe-box">
