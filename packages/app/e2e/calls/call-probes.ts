@@ -120,3 +120,79 @@ export function audioBytesReceived(page: Page): Promise<number> {
     return total;
   });
 }
+
+/** Bytes sent so far over all open connections of the page (every transport). */
+export function bytesSent(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    for (const pc of (window as unknown as Watched).__pcs) {
+      if (pc.connectionState === 'closed') continue;
+      for (const r of (await pc.getStats()).values()) {
+        if (r.type === 'transport') total += r.bytesSent ?? 0;
+      }
+    }
+    return total;
+  });
+}
+
+/**
+ * Starts watching the page for the next decoded remote video frame; the returned function
+ * waits for it and gives its time (milliseconds since the epoch).
+ */
+export async function nextRemoteFrame(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(async () => {
+    const w = window as unknown as Watched & { __frameAt?: number };
+    const decoded = async () => {
+      const seen = new Map<string, number>();
+      for (const [i, pc] of w.__pcs.entries()) {
+        if (pc.connectionState === 'closed') continue;
+        for (const r of (await pc.getStats()).values()) {
+          if (r.type === 'inbound-rtp' && r.kind === 'video') {
+            seen.set(`${i}/${r.id}`, r.framesDecoded ?? 0);
+          }
+        }
+      }
+      return seen;
+    };
+    const before = await decoded();
+    w.__frameAt = undefined;
+    const poll = async () => {
+      const now = await decoded();
+      for (const [id, n] of now) {
+        if (n > (before.get(id) ?? 0)) {
+          w.__frameAt = Date.now();
+          return;
+        }
+      }
+      setTimeout(poll, 20);
+    };
+    void poll();
+  });
+  return async () => {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __frameAt?: number }).__frameAt,
+      undefined,
+      { timeout: 30_000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as number;
+  };
+}
+
+/** The camera's outbound streams of the page now: size, frame rate and why they are limited. */
+export function outboundVideo(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const pc of (window as unknown as Watched).__pcs) {
+      if (pc.connectionState === 'closed') continue;
+      for (const r of (await pc.getStats()).values()) {
+        if (r.type === 'outbound-rtp' && r.kind === 'video') {
+          out.push(
+            `${r.frameWidth}x${r.frameHeight} at ${r.framesPerSecond ?? 0} fps` +
+              ` (limited by ${r.qualityLimitationReason})`,
+          );
+        }
+      }
+    }
+    return out;
+  });
+}
