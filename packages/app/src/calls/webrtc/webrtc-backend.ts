@@ -81,11 +81,10 @@ export class WebRtcBackend implements CallBackend<ReactNode> {
       bundlePolicy: 'max-bundle',
       iceCandidatePoolSize: 0,
     } as RTCConfiguration;
-    const peer = new WebRtcPeer(this.createConnection(config), this.media);
+    const peer: WebRtcPeer = new WebRtcPeer(this.createConnection(config), this.media, () =>
+      this.peers.delete(peer),
+    );
     this.peers.add(peer);
-    peer.connection.addEventListener('connectionstatechange', () => {
-      if (peer.connection.connectionState === 'closed') this.peers.delete(peer);
-    });
     return peer;
   }
 
@@ -150,6 +149,14 @@ export class WebRtcBackend implements CallBackend<ReactNode> {
    * the old one stopped first; with a single camera nothing changes.
    */
   async switchCamera(track: CallTrack): Promise<void> {
+    try {
+      await this.switchTo(track);
+    } catch (error) {
+      debugLog(`Call: cannot switch camera: ${String(error)}`);
+    }
+  }
+
+  private async switchTo(track: CallTrack): Promise<void> {
     if (!(track instanceof WebRtcTrack) || track.facing === undefined) return;
     if ((await this.cameraCount()) < 2) return;
     const from = track.facing;

@@ -61,9 +61,13 @@ export class WebRtcPeer implements CallPeerConnection<ReactNode> {
   onStateChange: ((state: CallConn) => void) | undefined;
   onRemoteVideo: ((video: CallVideo<ReactNode>) => void) | undefined;
 
-  constructor(pc: RTCPeerConnection, media: PeerMedia) {
+  private readonly onClosed: (() => void) | undefined;
+
+  /** `onClosed` hears of the close, once. */
+  constructor(pc: RTCPeerConnection, media: PeerMedia, onClosed?: () => void) {
     this.pc = pc;
     this.media = media;
+    this.onClosed = onClosed;
     pc.addEventListener('connectionstatechange', () => this.onConnectionState());
     pc.addEventListener('icecandidate', (event) => {
       const c = event.candidate;
@@ -226,6 +230,7 @@ export class WebRtcPeer implements CallPeerConnection<ReactNode> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.onClosed?.();
     this.onRemoteVideo = undefined;
     this.remoteAudio?.dispose();
     this.remoteAudio = undefined;
