@@ -158,18 +158,17 @@ export class CallPhones {
   }
 }
 
-/** Creates a room played with a call; the others join it by its link. */
+/** Creates a room played with a call (or in one place); the others join it by its link. */
 export async function callRoom(
   phones: CallPhones,
   names: string[],
   options: Partial<PhoneOptions>[] = [],
+  createKey: 'online-create' | 'online-create-same' = 'online-create',
 ) {
   const [hostName, ...guestNames] = names;
   const host = await phones.open('/online', { nickname: hostName!, ...options[0] });
-  await expect
-    .poll(() => byKey(host.page, 'online-create').isEnabled(), { timeout: 30_000 })
-    .toBe(true);
-  await byKey(host.page, 'online-create').click();
+  await expect.poll(() => byKey(host.page, createKey).isEnabled(), { timeout: 30_000 }).toBe(true);
+  await byKey(host.page, createKey).click();
   await byKey(host.page, 'online-lobby').waitFor({ timeout: 15_000 });
   const code = ((await byKey(host.page, 'lobby-code').textContent()) ?? '').trim();
   const guests: Phone[] = [];

@@ -67,6 +67,17 @@ async function uidsByName(p: Phone, names: readonly string[]): Promise<Map<strin
 }
 
 describe('calls between three phones', () => {
+  it('a room played in one place asks for no microphone or camera and makes no connection', async () => {
+    const room = await callRoom(phones, ['Olga', 'Paul'], [], 'online-create-same');
+    await startGame(room.host, room.guests);
+    for (const p of room.all) {
+      expect(await byKey(p.page, 'call-bar').count()).toBe(0);
+      expect(await captureRequests(p.page)).toEqual({ audio: 0, video: 0 });
+      expect(await connectionStates(p.page)).toEqual([]);
+    }
+    await phones.retire(room.all);
+  });
+
   it('a Hat game: everybody hears everybody, and in the gestures round the explainer shows silently', async () => {
     const room = await callRoom(phones, ['Anna', 'Boris', 'Clara']);
     await allEncrypted(room.all);

@@ -49,15 +49,15 @@ describe.skipIf(turnserver === undefined)('a call through a TURN relay', () => {
         .toBe(true);
     }
     for (const p of room.all) {
+      await expect.poll(async () => (await selectedPairs(p.page))[0]?.local).toBe('relay');
       const [pair] = await selectedPairs(p.page);
-      expect(pair?.local).toBe('relay');
       const server = pair?.iceServers[0];
       // The game server's time-limited REST credentials: "expiry:uid" and an HMAC.
       expect(server?.username).toMatch(/^\d+:.+$/);
       expect(server?.credential).toMatch(/^[A-Za-z0-9+/]+=*$/);
       expect(Number(String(server?.username).split(':')[0])).toBeGreaterThan(Date.now() / 1000);
       // coturn accepted that user's allocation.
-      expect(turn.output()).toContain(`user <${server?.username}>`);
+      await expect.poll(() => turn.output()).toContain(`user <${server?.username}>`);
     }
   });
 });
