@@ -1,6 +1,7 @@
 // Runs the browser tests when Chromium is present; REQUIRE_E2E=1 turns a missing browser into a failure.
 // The call tests run apart, inside a fresh network namespace that has only loopback.
 import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
 const CALL_TESTS = 'packages/app/e2e/calls';
@@ -16,6 +17,18 @@ if (!chromium) {
     'Chromium not found: browser tests skipped (set CHROMIUM_PATH or install chromium).',
   );
   process.exit(0);
+}
+// The sign-in tests run Firebase's Authentication emulator; it installs outside the workspaces.
+const emulatorDir = 'packages/app/e2e/auth-emulator';
+const emulatorMarker = `${emulatorDir}/node_modules/.package-lock.json`;
+if (
+  !existsSync(emulatorMarker) ||
+  statSync(`${emulatorDir}/package-lock.json`).mtimeMs > statSync(emulatorMarker).mtimeMs
+) {
+  console.log('Installing the Firebase Authentication emulator…');
+  spawnSync('npm', ['ci', '--prefix', emulatorDir, '--no-audit', '--no-fund'], {
+    stdio: 'inherit',
+  });
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const vitest = ['vitest', 'run', '--config', 'vitest.e2e.config.ts'];

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { thirdPartyLicenses } from './build/third-party-licenses';
 
 export default defineConfig({
   plugins: [
@@ -49,6 +50,15 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
       },
+    }),
+    ...thirdPartyLicenses({
+      fileName: 'assets/licenses/third-party.json',
+      workerPackages: [
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
+        'workbox-strategies',
+      ],
     }),
   ],
   build: {

@@ -450,7 +450,10 @@ describe('looks', () => {
     ['with large text', { width: 390, height: 844 }, 24, 'large-text'],
   ])('the acting view stacks its buttons, "Guessed" on top, %s', async (_c, viewport, px, name) => {
     const page = await openSetup({ viewport });
-    await page.addStyleTag({ content: `html { font-size: ${px}px; }` });
+    // Through the style object: the app's policy refuses style tags it did not bring.
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = `${size}px`;
+    }, px);
     await startGame(page);
     await actWord(page);
     const guessed = (await byKey(page, 'croc-guessed').boundingBox())!;

@@ -205,7 +205,8 @@ describe('every setup view', () => {
       skipPenalty: 0,
       carryOverTime: true,
       familyOnly: true,
-      minDifficulty: 1,
+      // Only the hardest kids' words: fewer than the hat holds, so the shortage hint shows.
+      minDifficulty: 3,
       maxDifficulty: 3,
       countdownSeconds: 5,
     };

@@ -78,7 +78,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Gam
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode === null) {
+    // A second stop (after a test stopped the server itself) has nothing left to end.
+    if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise<void>((r) => child.once('exit', () => r()));
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
@@ -127,6 +128,8 @@ export const phoneViewport = { width: 390, height: 844 };
 
 export class Harness {
   private readonly contexts: BrowserContext[] = [];
+  /** What the browser refused under the server's Content-Security-Policy, in any page. */
+  readonly cspViolations: string[] = [];
 
   private constructor(
     readonly server: GameServer,
@@ -185,6 +188,10 @@ export class Harness {
         });
       });
     }
+    context.on('console', (message) => {
+      const text = message.text();
+      if (text.includes('Content Security Policy')) this.cspViolations.push(text);
+    });
     this.contexts.push(context);
     return context;
   }
@@ -202,10 +209,13 @@ export class Harness {
     return page;
   }
 
+  /** Closes everything; the app must have run without breaking its security policy. */
   async close(): Promise<void> {
     for (const context of this.contexts) await context.close().catch(() => {});
     await this.browser.close().catch(() => {});
     await this.server.stop();
+    if (this.cspViolations.length > 0)
+      throw new Error(`refused by the Content-Security-Policy:\n${this.cspViolations.join('\n')}`);
   }
 }
 

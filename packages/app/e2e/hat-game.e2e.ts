@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byKey, type ContextOptions, Harness, screenshot } from './harness.js';
+import { storedRules as rules } from './stored-rules.js';
 
 let h: Harness;
 
@@ -11,28 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-/** Stored rules as the setup screen keeps them: the defaults with a few changes. */
-function rules(changes: Record<string, unknown>): Record<string, string> {
-  const base = {
-    rounds: ['explain', 'oneWord', 'gestures'],
-    turnSeconds: 30,
-    wordCount: 30,
-    skipPenalty: 0,
-    carryOverTime: true,
-    familyOnly: true,
-    minDifficulty: 1,
-    maxDifficulty: 3,
-    countdownSeconds: 5,
-    mode: 'teams',
-    wordsSource: 'deck',
-    ownWordsPerPlayer: 5,
-  };
-  return {
-    'game.rules.v1': JSON.stringify({ ...base, ...changes }),
-    'game.preset.v1': 'custom',
-  };
-}
 
 /**
  * Opens the app with the page's clock under the test's control: time stands still unless

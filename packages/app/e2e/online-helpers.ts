@@ -4,9 +4,17 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { byKey, type Harness, phoneViewport, screenshot } from './harness.js';
 
-/** Settings of a phone that must not ask the deferred-join question on its own. */
+/**
+ * Settings of a phone that must not ask the deferred-join question on its own, nor cover the
+ * game with a full-screen ad after its second game (the ads have tests of their own).
+ */
 export function phonePrefs(extra: Record<string, string> = {}): Record<string, string> {
-  return { 'settings.locale': 'en', 'online.deferredJoinAsked': 'true', ...extra };
+  return {
+    'settings.locale': 'en',
+    'online.deferredJoinAsked': 'true',
+    'settings.noAds': 'true',
+    ...extra,
+  };
 }
 
 /** Counts every bottom message drawn, by text, so "shown once" can be checked. */

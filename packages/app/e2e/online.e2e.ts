@@ -118,10 +118,13 @@ describe('online rooms in three browsers', () => {
     for (const p of all()) await byKey(p, 'online-game').waitFor({ timeout: 10_000 });
 
     let reported = false;
+    const roundNames = ['With words', 'One word', 'Gestures'];
     for (let round = 1; round <= 3; round++) {
       const explainer = await explainerPage();
       for (const p of all()) {
-        await expect.poll(() => text(p, 'online-round')).toBe(`Round ${round} of 3`);
+        await expect
+          .poll(() => text(p, 'online-round'))
+          .toBe(`Round ${round} of 3 · ${roundNames[round - 1]}`);
       }
       if (round === 1) await screenshot(explainer, 'online-hat-ready-explainer');
       await byKey(explainer, 'online-start-turn').click();
@@ -131,6 +134,11 @@ describe('online rooms in three browsers', () => {
         await byKey(others[0]!, 'online-countdown').waitFor();
         await screenshot(explainer, 'online-hat-running-explainer');
         await screenshot(others[0]!, 'online-hat-running-other');
+        // Only the other team checks the explainer: his teammate has no Violation button.
+        for (const p of others) {
+          const judges = await visible(p, 'online-judge-label');
+          expect(await byKey(p, 'online-violation').count()).toBe(judges ? 1 : 0);
+        }
       }
       let moves = 0;
       while (await visible(explainer, 'swipe-card')) {
@@ -180,13 +188,19 @@ describe('online rooms in three browsers', () => {
         expect(await byKey(p, 'online-next-turn').count()).toBe(0);
       }
       await byKey(explainer, 'online-next-turn').click();
-      await byKey(host, 'online-next-round').waitFor();
+      // After the last round the host's step leads to the results, not to another round.
+      const onward = round === 3 ? 'online-show-results' : 'online-next-round';
+      await byKey(host, onward).waitFor();
+      expect(
+        await byKey(host, round === 3 ? 'online-next-round' : 'online-show-results').count(),
+      ).toBe(0);
       for (const p of others.filter((o) => o !== host)) {
         await expect.poll(() => text(p, 'online-headline')).toBe('Round over');
-        expect(await byKey(p, 'online-next-round').count()).toBe(0);
+        expect(await byKey(p, onward).count()).toBe(0);
       }
       if (round === 1) await screenshot(typed, 'online-hat-round-over');
-      await byKey(host, 'online-next-round').click();
+      if (round === 3) await screenshot(host, 'online-hat-last-round-over');
+      await byKey(host, onward).click();
     }
     await byKey(host, 'online-back-to-lobby').waitFor();
     for (const p of [typed, linked]) {
@@ -266,26 +280,38 @@ describe('online rooms in three browsers', () => {
           .toBe('Violation: \u22121 for the explainer');
       }
       if (ending === 'guessed') {
-        await byKey(shower, 'online-guessed').click();
-        await byKey(shower, 'online-pick-title').waitFor();
         const choices = shower.locator(
           '[data-testid^="online-pick-"]:not([data-testid="online-pick-title"]):not([data-testid="online-pick-cancel"]):not([data-testid="online-pick-sheet"])',
         );
-        expect(await choices.count()).toBe(2);
-        if (turn === 0) {
-          await shower.waitForTimeout(350);
-          await screenshot(shower, 'online-croc-pick-guesser');
+        const pickFirst = async () => {
+          await byKey(shower, 'online-guessed').click();
+          await byKey(shower, 'online-pick-title').waitFor();
+          expect(await choices.count()).toBe(2);
+          if (turn === 0) {
+            await shower.waitForTimeout(350);
+            await screenshot(shower, 'online-croc-pick-guesser');
+          }
+          const guesserName = ((await choices.first().textContent()) ?? '').trim();
+          await choices.first().click();
+          await expect
+            .poll(() => text(shower, 'online-croc-result'))
+            .toBe(`Guessed by: ${guesserName}`);
+        };
+        await pickFirst();
+        if (turn === 2) {
+          // The shower takes the word back: the violation stays, and is not announced again.
+          await byKey(shower, 'online-undo').click();
+          await byKey(shower, 'online-give-up').waitFor();
+          await expect.poll(() => text(others[1]!, 'online-violation')).toBe('Violation reported');
+          await pickFirst();
         }
-        const guesserName = ((await choices.first().textContent()) ?? '').trim();
-        await choices.first().click();
-        await expect
-          .poll(() => text(shower, 'online-croc-result'))
-          .toBe(`Guessed by: ${guesserName}`);
       } else {
         await byKey(shower, 'online-give-up').click();
         await expect.poll(() => text(shower, 'online-croc-result')).toBe('Gave up');
       }
       expect(await text(others[0]!, 'online-croc-word')).toBe(`Word: ${word}`);
+      // The word under review is still the one counted.
+      expect(await text(others[0]!, 'online-croc-progress')).toBe(`Word ${turn + 1} of 3`);
       expect(await visible(shower, 'online-undo')).toBe(true);
       if (turn === 0) await screenshot(shower, 'online-croc-turn-over');
       await byKey(shower, 'online-next-turn').click();
@@ -298,6 +324,11 @@ describe('online rooms in three browsers', () => {
     await screenshot(typed, 'online-croc-game-over');
     await byKey(host, 'online-back-to-lobby').click();
     for (const p of all()) await inLobby(p);
+    // One violation in Hat and one in Crocodile, each announced once on every phone.
+    for (const p of all()) {
+      const shown = (await messages(p)).filter((m) => m.startsWith('online-violation-toast'));
+      expect(shown).toHaveLength(2);
+    }
   });
 
   it('a kicked player sees the kicked text once and is back on the home view', async () => {

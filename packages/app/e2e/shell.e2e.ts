@@ -13,16 +13,16 @@ afterAll(async () => {
 
 describe('home screen', () => {
   it.each([
-    ['ru', 'Шляпа', 'Новая игра', 'Команды: 2 · Слов: 40 · 60 с'],
-    ['en', 'Tarvel Hat', 'New game', 'Teams: 2 · Words: 40 · 60 s'],
-    ['de', 'Tarvel Hat', 'Neues Spiel', 'Teams: 2 · Wörter: 40 · 60 s'],
+    ['ru', 'Шляпа', 'Новая игра', 'Команды: 2 · Слов: 30 · 30 с'],
+    ['en', 'Tarvel Hat', 'New game', 'Teams: 2 · Words: 30 · 30 s'],
+    ['de', 'Tarvel Hat', 'Neues Spiel', 'Teams: 2 · Wörter: 30 · 30 s'],
   ])('speaks %s when chosen in the settings', async (code, title, newGame, summary) => {
     const page = await h.openApp('/', { prefs: { 'settings.locale': code } });
     await expect.poll(() => byKey(page, 'home-title').textContent()).toBe(title);
     expect(await page.title()).toBe(title);
     expect(await page.getAttribute('html', 'lang')).toBe(code);
     expect(await byKey(page, 'home-new-game').getAttribute('aria-label')).toBe(newGame);
-    expect(await byKey(page, 'home-summary').textContent()).toBe(summary);
+    await expect.poll(() => byKey(page, 'home-summary').textContent()).toBe(summary);
     await screenshot(page, `home-${code}`);
     await page.context().close();
   });
@@ -59,8 +59,8 @@ describe('home screen', () => {
 
 describe('paper look', () => {
   it('draws ruled lines, the margin line and tape on cards', async () => {
-    const page = await h.openApp('/settings', { prefs: { 'settings.theme': 'paper' } });
-    const card = byKey(page, 'not-built-card');
+    const page = await h.openApp('/demo/hat', { prefs: { 'settings.theme': 'paper' } });
+    const card = byKey(page, 'demo-card');
     await expect.poll(() => card.locator('line').count()).toBeGreaterThan(2);
     expect(await byKey(card, 'card-tape').isVisible()).toBe(true);
     const tilt = await card.evaluate((el) => el.parentElement?.getAttribute('data-tilt'));
@@ -86,13 +86,6 @@ describe('navigation', () => {
     await byKey(page, 'back').click();
     await byKey(page, 'home-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.context().close();
-  });
-
-  it('opens the placeholders of screens not built yet, marked as such', async () => {
-    const page = await h.openApp('/legal/privacy', {});
-    await byKey(page, 'not-built').waitFor();
-    expect(await byKey(page, 'not-built').textContent()).toContain('not built yet');
     await page.context().close();
   });
 

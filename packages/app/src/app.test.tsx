@@ -1,26 +1,11 @@
-import { MemoryPreferences } from '@tarvel/core';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServices } from '../test/scopes.js';
-import { HatApp } from './app.js';
+import { renderApp } from '../test/render-app.js';
 
 afterEach(cleanup);
 
-async function startApp(path: string, stored: Record<string, string> = {}, state?: unknown) {
-  const { services, log, prefs } = await testServices({ prefs: new MemoryPreferences(stored) });
-  const settings = services.settings;
-  let router: ReturnType<typeof createMemoryRouter> | undefined;
-  render(
-    <HatApp
-      services={services}
-      createRouter={(routes) => {
-        router = createMemoryRouter(routes, { initialEntries: [{ pathname: path, state }] });
-        return router;
-      }}
-    />,
-  );
-  return { settings, log, router: router!, prefs };
+function startApp(path: string, stored: Record<string, string> = {}, state?: unknown) {
+  return renderApp(path, { stored, state });
 }
 
 describe('HatApp', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -6,10 +6,11 @@ import {
   RouterProvider,
   useNavigate,
 } from 'react-router';
+import { InterstitialAdHost } from './ads/interstitial-host.js';
 import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { appNames } from './l10n/app-names.js';
-import { type InlineText, LocalizationScope, useL10n } from './l10n/localization-scope.js';
+import { LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { AppScopes } from './services/app-scopes.js';
@@ -17,11 +18,11 @@ import type { AppServices } from './services/app-services.js';
 import { HomeScreen } from './shell/home-screen.js';
 import { lazyScreen } from './shell/lazy-screen.js';
 import { ModeSelectScreen } from './shell/mode-select-screen.js';
-import { NotBuiltScreen } from './shell/not-built-screen.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
+import { useStillShown } from './widgets/use-still-shown.js';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -34,6 +35,7 @@ export const routePaths = [
   '/about',
   '/legal/impressum',
   '/legal/privacy',
+  '/licenses',
   '/game',
   '/game/play',
   '/crocodile',
@@ -46,13 +48,7 @@ export const routePaths = [
 function useOpenLobby(): () => void {
   const navigate = useNavigate();
   const auth = useAuth();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   return () => {
     void ensureSignedInForOnline(auth).then((ok) => {
       if (ok && shown.current) navigate('/online');
@@ -90,22 +86,33 @@ function ModeRoute() {
   );
 }
 
-const titles = {
-  settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
-  signIn: { en: 'Sign in', ru: 'Вход', de: 'Anmelden' },
-  about: { en: 'About', ru: 'О приложении', de: 'Über die App' },
-  impressum: { en: 'Imprint', ru: 'Выходные данные', de: 'Impressum' },
-  privacy: { en: 'Privacy policy', ru: 'Политика конфиденциальности', de: 'Datenschutz' },
-} satisfies Record<string, InlineText>;
-
 export const appRoutes: RouteObject[] = [
   { path: '/', element: <HomeRoute /> },
   { path: '/mode', element: <ModeRoute /> },
-  { path: '/settings', element: <NotBuiltScreen title={titles.settings} /> },
-  { path: '/sign-in', element: <NotBuiltScreen title={titles.signIn} /> },
-  { path: '/about', element: <NotBuiltScreen title={titles.about} /> },
-  { path: '/legal/impressum', element: <NotBuiltScreen title={titles.impressum} /> },
-  { path: '/legal/privacy', element: <NotBuiltScreen title={titles.privacy} /> },
+  {
+    path: '/settings',
+    ...lazyScreen(async () => (await import('./settings/settings-route.js')).SettingsRoute),
+  },
+  {
+    path: '/sign-in',
+    ...lazyScreen(async () => (await import('./auth/sign-in-screen.js')).SignInRoute),
+  },
+  {
+    path: '/about',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).AboutRoute),
+  },
+  {
+    path: '/legal/impressum',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).ImpressumRoute),
+  },
+  {
+    path: '/legal/privacy',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).PrivacyRoute),
+  },
+  {
+    path: '/licenses',
+    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).LicensesRoute),
+  },
   {
     path: '/game',
     ...lazyScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
@@ -138,10 +145,18 @@ export const appRoutes: RouteObject[] = [
   { path: '*', element: <HomeRoute /> },
 ];
 
-/** The table under one root whose fallback shows the page colour while a first screen loads. */
+/**
+ * The table under one root whose fallback shows the page colour while a first screen loads;
+ * the full-screen ad is drawn there, over whichever route is shown.
+ */
 export const appRouteTree: RouteObject[] = [
   {
-    element: <Outlet />,
+    element: (
+      <>
+        <Outlet />
+        <InterstitialAdHost />
+      </>
+    ),
     hydrateFallbackElement: <div className="hat-page" />,
     children: appRoutes,
   },

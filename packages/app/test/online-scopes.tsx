@@ -2,19 +2,39 @@
 import type { MemoryPreferences } from '@tarvel/core';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import type { AdController } from '../src/ads/ad-controller.js';
+import { InterstitialAdHost } from '../src/ads/interstitial-host.js';
 import { BottomMessageHost } from '../src/widgets/bottom-messages.js';
 import { TestScopes, testServices } from './scopes.js';
 
 export async function renderOnline(
   ui: ReactElement,
-  options: { locale?: 'ru' | 'en' | 'de'; preferences?: MemoryPreferences } = {},
+  options: {
+    locale?: 'ru' | 'en' | 'de';
+    preferences?: MemoryPreferences;
+    ads?: AdController;
+  } = {},
 ) {
-  const { services, log, prefs } = await testServices({ prefs: options.preferences });
+  const { services, log, prefs } = await testServices({
+    prefs: options.preferences,
+    ads: options.ads,
+  });
+  // The full-screen ad sits beside the routes, as in the app.
   const router = createMemoryRouter(
     [
-      { path: '/', element: <div data-testid="home-screen" /> },
-      { path: '/online', element: ui },
+      {
+        element: (
+          <>
+            <Outlet />
+            <InterstitialAdHost />
+          </>
+        ),
+        children: [
+          { path: '/', element: <div data-testid="home-screen" /> },
+          { path: '/online', element: ui },
+        ],
+      },
     ],
     { initialEntries: ['/', '/online'], initialIndex: 1 },
   );

@@ -4,18 +4,21 @@ import { MemoryPreferences } from '@tarvel/core';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
-import { UnavailableAuthService } from '../src/auth/auth-service.js';
+import type { AdController } from '../src/ads/ad-controller.js';
+import { _UnavailableAuthService } from '../src/auth/auth-service.js';
 import type { AudioBackend } from '../src/feedback/asset-sound-player.js';
 import { AssetSoundPlayer } from '../src/feedback/asset-sound-player.js';
 import { type Haptics, HatFeedback } from '../src/feedback/hat-feedback.js';
 import { LocalizationScope } from '../src/l10n/localization-scope.js';
 import { lookupAppLocalizations } from '../src/l10n/lookup.js';
+import { LegalServices } from '../src/legal/legal-services.js';
 import { InviteHub } from '../src/online/invite-hub.js';
 import { AppScopes } from '../src/services/app-scopes.js';
 import type { AppServices } from '../src/services/app-services.js';
 import type { ThemeChoice } from '../src/settings/app-settings.js';
 import { SettingsController } from '../src/settings/settings-controller.js';
 import { HatTheme } from '../src/theme/theme-scope.js';
+import { testAdController } from './ad-fixtures.js';
 import { memoryServices } from './game-fixtures.js';
 
 /** Records every feedback output in order, next to the actions a test records. */
@@ -37,9 +40,11 @@ export function recordingFeedback(settings: SettingsController, log: string[]): 
 
 export interface TestServicesOptions {
   prefs?: MemoryPreferences | undefined;
-  /** Word-set files by asset path; none by default. */
+  /** Packaged files (word sets, legal texts) by asset path; none by default. */
   files?: Record<string, string> | undefined;
   log?: string[] | undefined;
+  /** Without one, a controller over a source with no ads. */
+  ads?: AdController | undefined;
 }
 
 /** The app's services as start-up builds them, over memory, without sign-in or a server. */
@@ -52,10 +57,12 @@ export async function testServices(options: TestServicesOptions = {}) {
     preferences: prefs,
     settings,
     feedback: recordingFeedback(settings, log),
-    auth: new UnavailableAuthService(),
+    auth: new _UnavailableAuthService(),
     games,
+    legal: LegalServices.register(source),
     invites: new InviteHub(),
     deferredJoin: undefined,
+    ads: options.ads ?? testAdController().controller,
   };
   return { services, prefs, log, source };
 }

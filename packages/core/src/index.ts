@@ -1,3 +1,21 @@
+export { resolveAdTarget, serverAddress } from './ads/ad-links.js';
+export {
+  AdItem,
+  type AdItemInit,
+  AdPlacement,
+  AdsConfig,
+  type AdTexts,
+  DEFAULT_INTERSTITIAL_EVERY_N_GAMES,
+  pickLanguage,
+  readAdTexts,
+} from './ads/ad-models.js';
+export {
+  ADS_CACHE_KEY,
+  ADS_FRESHNESS_MS,
+  ADS_REQUEST_TIMEOUT_MS,
+  HouseAdsService,
+  type HouseAdsServiceOptions,
+} from './ads/house-ads-service.js';
 export type {
   CallBackend,
   CallPeerConnection,
@@ -30,8 +48,15 @@ export { type CallSession, SessionCallPort } from './calls/session-call-port.js'
 export { debugLog, setDebugLogSink } from './common/debug-log.js';
 export { Emitter } from './common/emitter.js';
 export { ArgumentError, StateError } from './common/errors.js';
-export { isJsonMap, type JsonMap } from './common/json.js';
+export { isJsonMap, type JsonMap, nestsDeeperThan } from './common/json.js';
 export { Listenable } from './common/listenable.js';
+export {
+  clipName,
+  MAX_MARKS_PER_CHARACTER,
+  MAX_NAME_BYTES,
+  MAX_NAME_LENGTH,
+  normalizeName,
+} from './common/names.js';
 export { MemoryPreferences, type Preferences } from './common/preferences.js';
 export {
   type Random,
@@ -103,6 +128,19 @@ export {
   selectPlural,
 } from './l10n/plural.js';
 export {
+  LegalDoc,
+  LegalLanguage,
+  legalAssetPath,
+  legalLanguageFor,
+} from './legal/legal-doc.js';
+export {
+  LegalBlock,
+  LegalBlockType,
+  LegalSpan,
+  parseInline,
+  parseLegal,
+} from './legal/legal-text.js';
+export {
   createDefaultSession,
   type DefaultSessionOptions,
   type SessionAuth,
@@ -135,15 +173,11 @@ export { ConnectionStatus, IncomingSignal, OnlineError } from './online/online-e
 export {
   CrocLastTurn,
   CrocPlayer,
-  GamePhaseView,
   OnlineConfigView,
   OnlineGame,
-  OnlineGameKind,
-  OnlineHatMode,
   OnlinePlayer,
   OnlineRoom,
   OnlineTeam,
-  OnlineWordsSource,
   OwnWordsState,
 } from './online/online-room.js';
 export {
@@ -167,23 +201,33 @@ export {
   retryText,
   serverAddressLabel,
 } from './online/online-texts.js';
+export * from './online/protocol/index.js';
 export {
-  ClientFrameType,
-  LeaveReason,
-  LOBBY_PHASE,
-  PLAYING_PHASE,
-  PROTOCOL_VERSION,
   ROOM_CODE_ALPHABET,
   ROOM_CODE_LENGTH,
   ROOM_CODE_PATTERN,
+} from './online/rooms/room-code.js';
+export {
+  defaultRoomConfig,
   ROOM_LANGUAGES,
+  type RoomConfig,
+  roomSettingRanges,
+  type SettingRange,
+  turnSecondsRange,
+} from './online/rooms/room-config.js';
+export {
+  maxPlayersToStart,
+  minPlayersToStart,
+  ownWordsRequired,
   ROOM_MAX_PLAYERS,
   ROOM_MIN_PLAYERS,
-  roomSettingRanges,
-  ServerErrorCode,
-  ServerFrameType,
-  type SettingRange,
-} from './online/protocol-types.js';
+  roomLimits,
+  type StartCheck,
+  type StartRefusal,
+  type StartSeat,
+  startRefusals,
+  usesTeams,
+} from './online/rooms/room-rules.js';
 export {
   type Clock,
   delay,
@@ -204,6 +248,7 @@ export {
   CachingAssetWordSource,
   MemoryAssetWordSource,
 } from './words/asset-word-source.js';
+export { composeHat } from './words/hat-words.js';
 export { OwnWordError, OwnWords, type OwnWordsRules } from './words/own-words.js';
 export { WordHistory, type WordHistoryOptions, type WordPickRules } from './words/word-history.js';
 export { filterWords, pickWords, type WordFilterRules, WordPick } from './words/word-picker.js';

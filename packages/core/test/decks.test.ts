@@ -1,8 +1,19 @@
 // Checks the word decks packaged with the app: the real index and every set file, read through
-// the same parsers the app uses, plus the content rules a deck must meet to be playable.
+// the same parsers the app uses, plus the content rules of scripts/deck-checks.mjs that a deck
+// must meet to be playable (node scripts/check-decks.mjs prints the full report).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import {
+  checkAcrossSets,
+  checkDuplicates,
+  checkLength,
+  checkScripts,
+  checkSize,
+  type Deck,
+  minWords,
+  toDeck,
+} from '../../../scripts/deck-checks.mjs';
 import { WordIndex, WordSet, type WordSetRef } from '../src/index.js';
 
 const publicDir = fileURLToPath(new URL('../../app/public/', import.meta.url));
@@ -24,7 +35,6 @@ const themes = [
   'music',
   'fantasy',
 ];
-const minWords = (theme: string) => (theme === 'basic' ? 400 : 100);
 const metadataKeys = [
   'id',
   'language',
@@ -44,6 +54,12 @@ function readRaw(ref: WordSetRef): { text: string; json: Record<string, unknown>
   const text = readFileSync(publicDir + ref.file, 'utf8');
   return { text, json: JSON.parse(text) as Record<string, unknown> };
 }
+
+function readDeck(ref: WordSetRef): Deck {
+  return toDeck(readRaw(ref).json, { theme: ref.theme, file: ref.file });
+}
+
+const messages = (findings: { message: string }[]) => findings.map((f) => f.message);
 
 describe('word index', () => {
   it('exists and lists sets', () => {
@@ -95,36 +111,43 @@ describe.each(named)('set %s', (_id, ref) => {
   });
 
   it('has no duplicate lexical keys', () => {
-    // The parser drops repeats silently, so look at the raw elements.
-    const words = (readRaw(ref).json.words ?? []) as { w?: unknown; lex?: unknown }[];
-    const seen = new Set<string>();
-    const repeated: string[] = [];
-    for (const el of words) {
-      const shown = typeof el.w === 'string' ? el.w.trim() : '';
-      if (shown === '') continue;
-      const key = typeof el.lex === 'string' ? el.lex : shown;
-      if (seen.has(key)) repeated.push(key);
-      seen.add(key);
-    }
-    expect(repeated).toEqual([]);
+    // The parser drops repeats silently, so the check looks at the raw elements.
+    expect(messages(checkDuplicates(readDeck(ref)))).toEqual([]);
   });
 
-  it(`has at least ${minWords(ref.theme)} words`, () => {
-    expect(WordSet.parse(readRaw(ref).text).words.length).toBeGreaterThanOrEqual(
-      minWords(ref.theme),
+  it(`has at least ${minWords(ref.theme)} words, every level at 20 % or more`, () => {
+    expect(messages(checkSize(readDeck(ref)))).toEqual([]);
+  });
+
+  it('has cards that fit: one script per word, not overlong', () => {
+    const deck = readDeck(ref);
+    const errors = [...checkScripts(deck), ...checkLength(deck)].filter(
+      (f) => f.severity === 'error',
     );
+    expect(messages(errors)).toEqual([]);
   });
 
-  it('has every difficulty level at 20 % of its words or more', () => {
-    const words = WordSet.parse(readRaw(ref).text).words;
-    for (const d of [1, 2, 3]) {
-      const share = words.filter((w) => w.d === d).length / words.length;
-      expect(share, `difficulty ${d}`).toBeGreaterThanOrEqual(0.2);
+  it('explains in "levelNotes" only words of its own', () => {
+    const deck = readDeck(ref);
+    const keys = new Set(deck.words.map((w) => w.key));
+    const notes = readRaw(ref).json.levelNotes ?? {};
+    expect(typeof notes === 'object' && !Array.isArray(notes), 'levelNotes').toBe(true);
+    for (const [key, reason] of Object.entries(notes as object)) {
+      expect(keys.has(key), key).toBe(true);
+      expect(typeof reason === 'string' && reason.trim() !== '', key).toBe(true);
     }
   });
 
   it.runIf(ref.theme === 'kids')('is family-friendly throughout', () => {
     const adult = WordSet.parse(readRaw(ref).text).words.filter((w) => !w.f);
     expect(adult.map((w) => w.id)).toEqual([]);
+  });
+});
+
+describe.each(languages)('%s decks together', (language) => {
+  it('give a word shared by several sets one level, or a reason in "levelNotes"', () => {
+    const decks = refs.filter((ref) => ref.language === language).map(readDeck);
+    const clashes = checkAcrossSets(decks).filter((f) => f.kind === 'level-clash');
+    expect(messages(clashes)).toEqual([]);
   });
 });

@@ -1,9 +1,19 @@
 // A scripted stand-in for the game server: sockets whose sent frames the tests read and
 // whose received frames the tests push, with a responder for the routine answers.
 
-import { OnlineSession, type OnlineSocket, type OnlineTransport } from '../src/index.js';
+import {
+  OnlineSession,
+  type OnlineSocket,
+  type OnlineTransport,
+  type PartialJson,
+  type PlayerSnapshotJson,
+  type RoomSnapshotJson,
+} from '../src/index.js';
 
 export type Frame = Record<string, unknown>;
+/** A room snapshot as the server writes it; the client's reader fills in what is left out. */
+export type RoomDraft = PartialJson<RoomSnapshotJson>;
+type PlayerDraft = PartialJson<PlayerSnapshotJson>;
 
 interface Handlers {
   onMessage(text: string): void;
@@ -136,12 +146,12 @@ export function roomJson(code: string, host: string, names: string[], extra: Fra
 export const ME = 'u-me';
 
 /** A room member (name from the uid: "u-bob" is "bob", ME is "Me"). */
-export function player(uid: string, extra: Frame = {}): Frame {
+export function player(uid: string, extra: PlayerDraft = {}): PlayerDraft {
   return { uid, name: uid === ME ? 'Me' : uid.replace('u-', ''), online: true, ...extra };
 }
 
 /** Room ABCDE in its lobby, hosted by ME, with "bob" beside him. */
-export function lobbyRoom(extra: Frame = {}): Frame {
+export function lobbyRoom(extra: RoomDraft = {}): RoomDraft {
   return {
     code: 'ABCDE',
     hostUid: ME,
@@ -163,7 +173,7 @@ export class ScriptedRoomServer extends ScriptedTransport {
   joinError: string | undefined;
   /** Refuses every other intent with this error code. */
   refuseWith: string | undefined;
-  room: Frame = lobbyRoom();
+  room: RoomDraft = lobbyRoom();
   private seq = 0;
 
   constructor() {
@@ -182,7 +192,7 @@ export class ScriptedRoomServer extends ScriptedTransport {
   }
 
   /** A new snapshot of the held room, next in sequence. */
-  state(room: Frame, extra: Frame = {}): void {
+  state(room: RoomDraft, extra: Frame = {}): void {
     this.room = room;
     this.seq += 1;
     this.push({ t: 'state', seq: this.seq, room, ...extra });

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { defaultSignInKeysUrl } from './identity/sign-in-tokens.js';
 
 /** Everything the server reads from its environment, with defaults filled in. */
 export interface ServerConfig {
@@ -21,16 +22,41 @@ export interface ServerConfig {
   /** Public origin used for invitation links in room snapshots; empty leaves the link to the app. */
   readonly publicOrigin: string;
   readonly logLevel: string;
+  /** Sign-in with Firebase ID tokens; absent (the default) accepts guests only. */
+  readonly signIn: SignInConfig | undefined;
   readonly timing: ServerTiming;
   readonly limits: ServerLimits;
+  readonly metrics: MetricsConfig;
+  /** Sources the app may connect to beyond its own server, for the Content-Security-Policy. */
+  readonly cspConnectSources: readonly string[];
+}
+
+/** Where /metrics is served: on a port of its own, behind a token on the app's port, or not. */
+export interface MetricsConfig {
+  /** A port of its own; absent serves /metrics on the app's port, given a token. */
+  readonly port: number | undefined;
+  readonly host: string;
+  /** The bearer token /metrics asks for; absent asks for none on its own port. */
+  readonly token: string | undefined;
+}
+
+export interface SignInConfig {
+  /** The Firebase project whose ID tokens are accepted. */
+  readonly projectId: string;
+  /** Where the tokens' signing keys are published, as a JSON Web Key Set. */
+  readonly keysUrl: string;
 }
 
 /** Every time limit of the offline policy and the connection keep-alive, in milliseconds. */
 export interface ServerTiming {
   /** A connection that has not authenticated within this time is closed. */
   authTimeoutMs: number;
-  /** A connection that sent nothing for this long is closed (clients ping every 10 s). */
+  /** A connection that sent no frame for this long is closed (clients ping every 10 s). */
   idleTimeoutMs: number;
+  /** A connection quiet for this long is pinged at the WebSocket level. */
+  pingIntervalMs: number;
+  /** A connection that answered nothing, not even a ping, for this long is cut off. */
+  silenceMs: number;
   /** The server sends some frame at least this often. */
   keepAliveMs: number;
   /** An offline host is replaced by an online member after this time. */
@@ -56,13 +82,28 @@ export interface ServerLimits {
   frameBurst: number;
   /** Refused frames within one window after which the connection is closed. */
   abuseLimit: number;
-  /** Live connections per process. */
+  /** Live connections per process; lowered to fit the descriptor limit the process finds. */
   maxConnections: number;
+  /** Live connections per address (the forwarded one behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
+  /** Sustained frames per second and the burst, shared by all connections of one address. */
+  addressFramesPerSecond: number;
+  addressFrameBurst: number;
+  /** Sustained bytes per second and the burst of one connection. */
+  bytesPerSecond: number;
+  byteBurst: number;
+  /** Sustained bytes per second and the burst, shared by all connections of one address. */
+  addressBytesPerSecond: number;
+  addressByteBurst: number;
+  /** The first back-off of an address that abused the server; it doubles with each repeat. */
+  abuseBackoffMs: number;
 }
 
 export const defaultTiming: ServerTiming = {
   authTimeoutMs: 15_000,
   idleTimeoutMs: 60_000,
+  pingIntervalMs: 5_000,
+  silenceMs: 15_000,
   keepAliveMs: 20_000,
   hostGraceMs: 30_000,
   explainerGraceMs: 20_000,
@@ -78,6 +119,14 @@ export const defaultLimits: ServerLimits = {
   frameBurst: 40,
   abuseLimit: 200,
   maxConnections: 20_000,
+  maxConnectionsPerAddress: 64,
+  addressFramesPerSecond: 200,
+  addressFrameBurst: 400,
+  bytesPerSecond: 64 * 1024,
+  byteBurst: 256 * 1024,
+  addressBytesPerSecond: 512 * 1024,
+  addressByteBurst: 2 * 1024 * 1024,
+  abuseBackoffMs: 10_000,
 };
 
 const defaultIce = [{ urls: ['stun:stun.l.google.com:19302'] }];
@@ -124,6 +173,26 @@ function parseTrustProxy(raw: string | undefined): boolean | number | string {
   return raw;
 }
 
+function parseSignIn(env: Env): SignInConfig | undefined {
+  const projectId = env.FIREBASE_PROJECT_ID?.trim();
+  if (!projectId) return undefined;
+  // The project id becomes part of the expected issuer address.
+  if (!/^[a-z0-9][a-z0-9-]{0,61}$/i.test(projectId)) {
+    throw new Error('FIREBASE_PROJECT_ID must be a Firebase project id');
+  }
+  const keysUrl = env.FIREBASE_JWKS_URL?.trim() || defaultSignInKeysUrl;
+  let url: URL;
+  try {
+    url = new URL(keysUrl);
+  } catch {
+    throw new Error('FIREBASE_JWKS_URL must be an http or https address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error('FIREBASE_JWKS_URL must be an http or https address');
+  }
+  return { projectId, keysUrl };
+}
+
 /** Reads the configuration; a malformed value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const serverRoot = resolve(import.meta.dirname, '..');
@@ -142,7 +211,32 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     framesPerSecond: int(env, 'FRAMES_PER_SECOND', defaultLimits.framesPerSecond, 1),
     frameBurst: int(env, 'FRAME_BURST', defaultLimits.frameBurst, 1),
     maxConnections: int(env, 'MAX_CONNECTIONS', defaultLimits.maxConnections, 1),
+    maxConnectionsPerAddress: int(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      defaultLimits.maxConnectionsPerAddress,
+      1,
+    ),
+    addressFramesPerSecond: int(
+      env,
+      'ADDRESS_FRAMES_PER_SECOND',
+      defaultLimits.addressFramesPerSecond,
+      1,
+    ),
+    addressFrameBurst: int(env, 'ADDRESS_FRAME_BURST', defaultLimits.addressFrameBurst, 1),
+    bytesPerSecond: int(env, 'BYTES_PER_SECOND', defaultLimits.bytesPerSecond, 1024),
+    byteBurst: int(env, 'BYTE_BURST', defaultLimits.byteBurst, 1024),
+    addressBytesPerSecond: int(
+      env,
+      'ADDRESS_BYTES_PER_SECOND',
+      defaultLimits.addressBytesPerSecond,
+      1024,
+    ),
+    addressByteBurst: int(env, 'ADDRESS_BYTE_BURST', defaultLimits.addressByteBurst, 1024),
+    abuseBackoffMs: int(env, 'ABUSE_BACKOFF_MS', defaultLimits.abuseBackoffMs),
   };
+  const metricsPort = env.METRICS_PORT?.trim();
+  const metricsToken = env.METRICS_TOKEN?.trim();
   const secret = env.TURN_SECRET?.trim();
   return {
     port: int(env, 'PORT', 8790),
@@ -160,7 +254,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     trustProxy: parseTrustProxy(env.TRUST_PROXY?.trim()),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    signIn: parseSignIn(env),
     timing,
     limits,
+    metrics: {
+      port: metricsPort ? int(env, 'METRICS_PORT', 0, 0) : undefined,
+      host: env.METRICS_HOST?.trim() || '127.0.0.1',
+      token: metricsToken ? metricsToken : undefined,
+    },
+    cspConnectSources: list(env, 'CSP_CONNECT_SOURCES'),
   };
 }

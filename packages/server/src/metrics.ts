@@ -28,6 +28,8 @@ export class Metrics {
   readonly framesOut = { count: 0 };
   readonly errors = new Map<string, number>();
   readonly closes = new Map<string, number>();
+  readonly refusals = new Map<string, number>();
+  readonly holds = new Map<string, number>();
   readonly fanout = new Histogram(latencyBuckets);
   readonly handling = new Histogram(latencyBuckets);
   connectionsOpened = 0;
@@ -54,6 +56,16 @@ export class Metrics {
     this.bump(this.closes, reason);
   }
 
+  /** A newcomer turned away before it had a connection. */
+  refused(reason: string): void {
+    this.bump(this.refusals, reason);
+  }
+
+  /** A connection's reading held back because it overdrew a budget. */
+  held(budget: string): void {
+    this.bump(this.holds, budget);
+  }
+
   render(gauges: Record<string, { help: string; value: number }>): string {
     const lines: string[] = [];
     for (const [name, g] of Object.entries(gauges)) {
@@ -75,6 +87,18 @@ export class Metrics {
       'Connections closed, by reason.',
       'reason',
       this.closes,
+    );
+    counter(
+      'tarvel_connections_refused_total',
+      'Connections refused before they were accepted, by reason.',
+      'reason',
+      this.refusals,
+    );
+    counter(
+      'tarvel_reads_held_total',
+      'Times a connection stopped being read for a while, by the budget it overdrew.',
+      'budget',
+      this.holds,
     );
     lines.push(
       '# HELP tarvel_frames_sent_total Frames sent to clients.',

@@ -3,8 +3,11 @@ import type { Logger } from 'pino';
 import { AdsSource } from './ads/ads.js';
 import type { ServerConfig } from './config.js';
 import { Decks } from './games/deck.js';
+import { startMetricsServer } from './http/metrics-endpoint.js';
 import { registerRoutes } from './http/routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { Identities } from './identity/identities.js';
+import { SignInVerifier } from './identity/sign-in-tokens.js';
 import { createLogger } from './log.js';
 import { Metrics } from './metrics.js';
 import { RoomService } from './rooms/room-service.js';
@@ -21,6 +24,8 @@ export interface GameServer {
   readonly log: Logger;
   /** Starts listening; resolves with the bound port. */
   listen(): Promise<number>;
+  /** The port /metrics listens on when it has one of its own, once listening. */
+  readonly metricsPort: number | undefined;
   /** Stops accepting, stores every room and closes every connection with the reconnect code. */
   close(): Promise<void>;
 }
@@ -30,7 +35,10 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
   const log = logger ?? createLogger(config.logLevel);
   const store = new Store(config.dataDir);
   const metrics = new Metrics();
-  const identities = new Identities(store);
+  const identities = new Identities(
+    store,
+    config.signIn ? new SignInVerifier(config.signIn) : undefined,
+  );
   const hub = new Hub();
   const decks = new Decks(config.wordsDir, log);
   const rooms = new RoomService(
@@ -52,42 +60,47 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     // Fastify takes a bool, a hop count or an address list, as the setting gives.
     trustProxy: config.trustProxy as boolean,
   });
-  const handler = new FrameHandler(
-    config,
-    hub,
-    rooms,
-    identities,
-    metrics,
-    log.child({ part: 'ws' }),
-  );
-  const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store);
+  const wsLog = log.child({ part: 'ws' });
+  const handler = new FrameHandler(config, hub, rooms, identities, metrics, wsLog);
+  const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store, wsLog);
   store.onError = (error) => log.error({ err: String(error) }, 'store write failed');
   endpoint.attach(app.server);
 
+  const renderMetrics = () =>
+    metrics.render({
+      tarvel_rooms: { help: 'Rooms held by this process.', value: rooms.rooms.size },
+      tarvel_games: {
+        help: 'Rooms with a game on.',
+        value: [...rooms.rooms.values()].filter((r) => r.game).length,
+      },
+      tarvel_players: { help: 'Players seated in rooms.', value: rooms.playerCount },
+      tarvel_connections: {
+        help: 'Open WebSocket connections.',
+        value: endpoint.connectionCount,
+      },
+      tarvel_connections_authenticated: {
+        help: 'Connections with an identity.',
+        value: hub.authenticated,
+      },
+      tarvel_connection_cap: {
+        help: 'Connections accepted at most, below the descriptor limit.',
+        value: endpoint.caps.connections,
+      },
+      tarvel_addresses: {
+        help: 'Addresses remembered for their connections, budgets or back-off.',
+        value: endpoint.addressCount,
+      },
+      tarvel_store_writes_total: { help: 'Room documents written.', value: store.writes },
+    });
+  await registerSecurityHeaders(app, config.cspConnectSources, config.signIn?.projectId);
   await registerRoutes(app, {
     config,
     store,
     ads: new AdsSource(config.dataDir),
     health: () => ({ rooms: rooms.rooms.size, connections: endpoint.connectionCount }),
-    metrics: () =>
-      metrics.render({
-        tarvel_rooms: { help: 'Rooms held by this process.', value: rooms.rooms.size },
-        tarvel_games: {
-          help: 'Rooms with a game on.',
-          value: [...rooms.rooms.values()].filter((r) => r.game).length,
-        },
-        tarvel_players: { help: 'Players seated in rooms.', value: rooms.playerCount },
-        tarvel_connections: {
-          help: 'Open WebSocket connections.',
-          value: endpoint.connectionCount,
-        },
-        tarvel_connections_authenticated: {
-          help: 'Connections with an identity.',
-          value: hub.authenticated,
-        },
-        tarvel_store_writes_total: { help: 'Room documents written.', value: store.writes },
-      }),
+    metrics: renderMetrics,
   });
+  let metricsServer: Awaited<ReturnType<typeof startMetricsServer>>;
 
   let closed = false;
   return {
@@ -96,8 +109,12 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
     store,
     metrics,
     log,
+    get metricsPort() {
+      return metricsServer?.port;
+    },
     async listen() {
       await app.listen({ port: config.port, host: config.host });
+      metricsServer = await startMetricsServer(config.metrics, renderMetrics);
       const address = app.server.address();
       return typeof address === 'object' && address ? address.port : config.port;
     },
@@ -106,6 +123,7 @@ export async function createGameServer(config: ServerConfig, logger?: Logger): P
       closed = true;
       rooms.shutdown();
       await endpoint.close();
+      await metricsServer?.close();
       await app.close();
       store.close();
     },

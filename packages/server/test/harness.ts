@@ -9,6 +9,7 @@ import {
   defaultTiming,
   loadConfig,
   type ServerConfig,
+  type ServerLimits,
   type ServerTiming,
 } from '../src/config.js';
 import { createGameServer, type GameServer } from '../src/server.js';
@@ -43,7 +44,7 @@ export async function startServer(
   const config: ServerConfig = {
     ...base,
     timing: { ...defaultTiming, ...options.timing },
-    limits: { ...base.limits, ...options.limits },
+    limits: { ...base.limits, ...sharedAddressLimits, ...options.limits },
   };
   const server = await createGameServer(config, options.logger ?? pino({ level: 'silent' }));
   const port = await server.listen();
@@ -58,6 +59,18 @@ export async function startServer(
     },
   };
 }
+
+/**
+ * Every test client comes from the same address, so the per-address limits are as loose as
+ * the per-connection ones unless a test sets them.
+ */
+const sharedAddressLimits: Partial<ServerLimits> = {
+  maxConnectionsPerAddress: 100_000,
+  addressFramesPerSecond: 1_000_000,
+  addressFrameBurst: 1_000_000,
+  addressBytesPerSecond: 1024 ** 3,
+  addressByteBurst: 1024 ** 3,
+};
 
 /** Rate limits high enough that a test's fast play never trips them. */
 export const fastLimits = { framesPerSecond: 1000, frameBurst: 1000 };
@@ -118,8 +131,16 @@ export class Client {
     });
   }
 
-  static async connect(url: string, headers: Record<string, string> = {}): Promise<Client> {
-    const ws = new WebSocket(url, { headers });
+  /**
+   * `localAddress` connects from another loopback address; without `autoPong` the client
+   * stops answering WebSocket pings, like a phone whose network died.
+   */
+  static async connect(
+    url: string,
+    headers: Record<string, string> = {},
+    options: { localAddress?: string; autoPong?: boolean } = {},
+  ): Promise<Client> {
+    const ws = new WebSocket(url, { headers, ...options });
     const client = new Client(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
@@ -129,8 +150,13 @@ export class Client {
   }
 
   /** Connects and authenticates as a new guest (or with the given token). */
-  static async guest(url: string, name = 'Anna', token = 'guest'): Promise<Client> {
-    const c = await Client.connect(url);
+  static async guest(
+    url: string,
+    name = 'Anna',
+    token = 'guest',
+    options: Parameters<typeof Client.connect>[2] = {},
+  ): Promise<Client> {
+    const c = await Client.connect(url, {}, options);
     const authed = await c.request({ t: 'auth', v: 1, token, name });
     if (authed.t !== 'authed') throw new Error(`auth failed: ${JSON.stringify(authed)}`);
     c.uid = authed.uid as string;

@@ -55,6 +55,21 @@ describe('online Hat', () => {
     for (const c of clients) c.close();
   });
 
+  it('keeps the name of a player who left in his team', async () => {
+    const { clients } = await startedHat(['A', 'B', 'C', 'D'], { wordCount: 10 });
+    const [host, , , last] = clients as [Client, Client, Client, Client];
+    await last.request({ t: 'leave' });
+    await host.waitFor(
+      (f) =>
+        f.t === 'state' && !((f.room as Room).players as Room[]).some((p) => p.uid === last.uid),
+      3000,
+    );
+    const teams = game(host).teams as Room[];
+    const team = teams.find((t) => (t.uids as string[]).includes(last.uid))!;
+    expect(team.names[(team.uids as string[]).indexOf(last.uid)]).toBe('D');
+    for (const c of clients) c.close();
+  });
+
   it('checks the role and phase of every action', async () => {
     const { clients, game: g } = await startedHat(['A', 'B', 'C', 'D'], { wordCount: 10 });
     const host = clients[0]!;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { act, Client, fastLimits, fileServer, roomOf, startServer } from './harness.js';
+import { act, Client, fastLimits, fileServer, type Room, roomOf, startServer } from './harness.js';
 
 const server = fileServer({
   timing: { authTimeoutMs: 300, idleTimeoutMs: 1500, keepAliveMs: 200 },
@@ -46,4 +46,25 @@ it('refuses a Crocodile game for more players than it takes', async () => {
   expect(await clients[0]!.request({ t: 'start' })).toMatchObject({ code: 'too_many_players' });
   for (const c of clients) c.close();
   await fast.stop();
+});
+
+it('marks a member offline soon after his network died, and keeps quiet members that answer pings', async () => {
+  const s = await startServer({ timing: { pingIntervalMs: 200, silenceMs: 1500 } });
+  const a = await Client.guest(s.url, 'A');
+  const code = ((await a.request({ t: 'create', config: { language: 'en' } })).room as Room).code;
+  // B's phone lost its network: nothing of his arrives, not even the answers to pings.
+  const b = await Client.guest(s.url, 'B', 'guest', { autoPong: false });
+  const c = await Client.guest(s.url, 'C');
+  for (const x of [b, c]) await x.request({ t: 'join', code });
+  const online = (uid: string) => (a.room as Room).players.find((p: Room) => p.uid === uid).online;
+  await a.waitFor((f) => f.t === 'state' && online(b.uid) === false, 10_000);
+  await b.waitClosed();
+  // A and C sent nothing either, but their clients answered every ping.
+  expect(online(a.uid)).toBe(true);
+  expect(online(c.uid)).toBe(true);
+  expect(c.closed).toBeUndefined();
+  expect((await c.request({ t: 'ping', ts: 1 })).t).toBe('pong');
+  a.close();
+  c.close();
+  await s.stop();
 });

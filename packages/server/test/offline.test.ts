@@ -39,9 +39,21 @@ describe('offline policy', () => {
     await act(clients, explainer, { t: 'action', action: 'guessed' });
     const team = game(explainer).teamIndex;
     const watcher = clients.find((c) => c !== explainer)!;
+    expect(game(watcher).offlineWaitMs).toBeNull();
     const since = watcher.frames.length;
     const wentAway = Date.now();
     explainer.close();
+    // Everybody is told the game now waits for him, and for how long at most.
+    const waiting = await watcher.waitFor(
+      (f) => f.t === 'state' && typeof ((f.room as Room).game as Room).offlineWaitMs === 'number',
+      3000,
+      since,
+    );
+    const wait = ((waiting.room as Room).game as Room).offlineWaitMs as number;
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(300);
+    const players = (waiting.room as Room).players as Room[];
+    expect(players.find((p) => p.uid === explainer.uid)?.online).toBe(false);
     const moved = await watcher.waitFor(
       (f) => f.t === 'state' && ((f.room as Room).game as Room | null)?.phase === 'ready',
       3000,

@@ -13,38 +13,49 @@ export function spawnServer(options: {
   env?: Record<string, string>;
   /** Flags for the server's node, before the script. */
   nodeArgs?: string[];
+  /** A lower limit of open file descriptors for the server's process. */
+  descriptorLimit?: number;
   startTimeoutMs: number;
-}): { child: ChildProcess; port: Promise<number> } {
-  const child = spawn(
+}): { child: ChildProcess; port: Promise<number>; output: () => string } {
+  const node = [
     process.execPath,
-    [...(options.nodeArgs ?? []), '--import', 'tsx', 'test/child-server.ts'],
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: options.dataDir,
-        ...options.env,
-        TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+    ...(options.nodeArgs ?? []),
+    '--import',
+    'tsx',
+    'test/child-server.ts',
+  ];
+  const [command, ...args] =
+    options.descriptorLimit === undefined
+      ? node
+      : ['/bin/sh', '-c', `ulimit -n ${options.descriptorLimit} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command!, args, {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: options.dataDir,
+      ...options.env,
+      TSX_TSCONFIG_PATH: 'test/tsconfig.child.json',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  let listening = false;
   const port = new Promise<number>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(
       () => reject(new Error(`server did not start: ${out}`)),
       options.startTimeoutMs,
     );
     child.stdout!.on('data', (chunk) => {
       out += String(chunk);
-      const m = /"port":(\d+).*"msg":"game server listening"/.exec(out);
+      const m = listening ? null : /"port":(\d+).*"msg":"game server listening"/.exec(out);
       if (m) {
+        listening = true;
         clearTimeout(timer);
         resolve(Number(m[1]));
       }
     });
   });
-  return { child, port };
+  return { child, port, output: () => out };
 }

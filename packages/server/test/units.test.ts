@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { iceServersFor } from '../src/identity/ice.js';
+import { defaultSignInKeysUrl } from '../src/identity/sign-in-tokens.js';
 import { cleanName } from '../src/rooms/names.js';
+import { AddressState } from '../src/ws/address-book.js';
+import { addressKey } from '../src/ws/client-address.js';
+import { connectionCaps, openFileLimit } from '../src/ws/descriptors.js';
+import { Budget } from '../src/ws/rate-limit.js';
 
 describe('player names', () => {
   it.each([
@@ -12,6 +17,9 @@ describe('player names', () => {
     ['x'.repeat(30), 'x'.repeat(20)],
     // Twenty user-perceived characters, however many code units they take.
     ['👩‍👩‍👧‍👦'.repeat(21), '👩‍👩‍👧‍👦'.repeat(20)],
+    // But not of unbounded bytes: stacked marks are cut to four, endless joined emoji dropped.
+    [`a${'\u0301'.repeat(30_000)}b`, `a${'\u0301'.repeat(4)}b`],
+    [`Bo ${'🧑\u200d'.repeat(5000)}🧑`, 'Bo'],
   ])('cleans %j to %j', (raw, expected) => {
     expect(cleanName(raw)).toBe(expected);
   });
@@ -39,6 +47,77 @@ describe('ICE servers', () => {
   });
 });
 
+describe('addresses', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    // One line gets a whole /64: its addresses count together.
+    ['2001:db8:1:2:a::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['not an address', 'not an address'],
+  ])('counts %s under %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
+  it('backs an abuser off twice as long each time, up to a limit, and forgives after a while', () => {
+    const base = 1000;
+    const a = new AddressState('x', { ...loadConfig({}).limits, abuseBackoffMs: base }, 0);
+    const backoffs = Array.from({ length: 9 }, (_, i) => a.strike(i));
+    expect(backoffs).toEqual([1, 2, 4, 8, 16, 32, 64, 64, 64].map((n) => n * base));
+    expect(a.blockedFor(8)).toBe(64 * base);
+    expect(a.blockedFor(8 + 64 * base)).toBe(0);
+    // Abuse again right after a back-off keeps the longest; behaving for as long again after
+    // one ended forgives.
+    expect(a.strike(9 + 64 * base)).toBe(64 * base);
+    expect(a.strike(10 + 3 * 64 * base)).toBe(base);
+  });
+
+  it('says how long an overdrawn budget needs to recover', () => {
+    const b = new Budget(1000, 500, 0);
+    expect(b.spend(400, 0)).toBe(0);
+    expect(b.spend(300, 0)).toBe(200);
+    // Half a second later it refilled 500 and is full again.
+    expect(b.full(700)).toBe(true);
+  });
+});
+
+describe('descriptor limit', () => {
+  const limits = (soft: string) =>
+    `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                 1048576              files\n`;
+
+  it.each([
+    [limits('1024'), 1024],
+    [limits('unlimited'), undefined],
+    ['garbage', undefined],
+  ])('reads the soft limit from %j', (text, expected) => {
+    expect(openFileLimit(() => text)).toBe(expected);
+  });
+
+  it('is undefined where /proc cannot be read', () => {
+    expect(
+      openFileLimit(() => {
+        throw new Error('ENOENT');
+      }),
+    ).toBeUndefined();
+  });
+
+  it.each([
+    // configured, limit → connections, sockets
+    [20_000, 20_000, 18_976, 19_968],
+    [20_000, 1_048_576, 20_000, 1_048_544],
+    [20_000, 1024, 922, 992],
+    [20_000, 300, 236, 268],
+    [100, 1024, 100, 992],
+    [20_000, undefined, 20_000, undefined],
+  ])('caps %i connections under a limit of %s at %i', (configured, limit, connections, sockets) => {
+    const caps = connectionCaps(configured, limit);
+    expect(caps).toMatchObject({ connections, sockets });
+    // Refusing newcomers cleanly fits in what is left.
+    if (limit !== undefined) expect(connections + caps.refusing).toBeLessThanOrEqual(sockets!);
+  });
+});
+
 describe('configuration', () => {
   it('has the documented defaults', () => {
     const c = loadConfig({}, '/srv');
@@ -50,6 +129,18 @@ describe('configuration', () => {
       trustProxy: false,
     });
     expect(c.turnSecret).toBeUndefined();
+    expect(c.signIn).toBeUndefined();
+  });
+
+  it("turns sign-in on with a project id, against Google's keys unless told otherwise", () => {
+    expect(loadConfig({ FIREBASE_PROJECT_ID: ' tarvel-prod ' }).signIn).toEqual({
+      projectId: 'tarvel-prod',
+      keysUrl: defaultSignInKeysUrl,
+    });
+    expect(
+      loadConfig({ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'http://127.0.0.1:9/k' }).signIn
+        ?.keysUrl,
+    ).toBe('http://127.0.0.1:9/k');
   });
 
   it('reads lists, JSON and proxy settings', () => {
@@ -67,12 +158,40 @@ describe('configuration', () => {
     expect(c.publicOrigin).toBe('https://play.example');
   });
 
+  it('reads the edge settings', () => {
+    const c = loadConfig({
+      MAX_CONNECTIONS_PER_ADDRESS: '8',
+      ADDRESS_BYTES_PER_SECOND: '2048',
+      ABUSE_BACKOFF_MS: '500',
+      METRICS_PORT: '9464',
+      METRICS_TOKEN: ' t0k ',
+      CSP_CONNECT_SOURCES: 'wss://a.example',
+    });
+    expect(c.limits).toMatchObject({
+      maxConnectionsPerAddress: 8,
+      addressBytesPerSecond: 2048,
+      abuseBackoffMs: 500,
+    });
+    expect(c.metrics).toEqual({ port: 9464, host: '127.0.0.1', token: 't0k' });
+    expect(c.cspConnectSources).toEqual(['wss://a.example']);
+    expect(loadConfig({}).metrics).toEqual({
+      port: undefined,
+      host: '127.0.0.1',
+      token: undefined,
+    });
+  });
+
   it.each([
     [{ PORT: 'abc' }, 'PORT'],
+    [{ METRICS_PORT: 'x' }, 'METRICS_PORT'],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
     [{ PORT: '-1' }, 'PORT'],
     [{ ICE_SERVERS: '{"urls":"x"}' }, 'ICE_SERVERS'],
     [{ ICE_SERVERS: 'not json' }, 'ICE_SERVERS'],
     [{ FRAMES_PER_SECOND: '0' }, 'FRAMES_PER_SECOND'],
+    [{ FIREBASE_PROJECT_ID: 'a/b?c' }, 'FIREBASE_PROJECT_ID'],
+    [{ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'file:///etc/keys' }, 'FIREBASE_JWKS_URL'],
+    [{ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'not a url' }, 'FIREBASE_JWKS_URL'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

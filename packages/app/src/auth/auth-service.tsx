@@ -1,43 +1,17 @@
-import { debugLog, Listenable } from '@tarvel/core';
+import { Listenable } from '@tarvel/core';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { type AuthResult, type AuthService, AuthState } from './auth-state.js';
 
-export type AuthStatus = 'signedOut' | 'signedIn' | 'unavailable';
-export const AuthStatus = { values: ['signedOut', 'signedIn', 'unavailable'] as const };
+export {
+  AuthProviderId,
+  AuthResult,
+  type AuthService,
+  AuthState,
+  AuthStatus,
+} from './auth-state.js';
 
-export type AuthResult = 'success' | 'canceled' | 'unavailable' | 'failed';
-export const AuthResult = { values: ['success', 'canceled', 'unavailable', 'failed'] as const };
-
-export type AuthProviderId = 'google' | 'apple';
-export const AuthProviderId = { values: ['google', 'apple'] as const };
-
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus,
-    readonly displayName?: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AuthState &&
-      other.status === this.status &&
-      other.displayName === this.displayName
-    );
-  }
-}
-
-export interface AuthService {
-  readonly state: AuthState;
-  addListener(fn: () => void): () => void;
-  signIn(provider: AuthProviderId): Promise<AuthResult>;
-  signOut(): Promise<AuthResult>;
-  deleteAccount(): Promise<AuthResult>;
-  getIdToken(): Promise<string | undefined>;
-}
-
-/** Used when no sign-in provider is configured: says "unavailable" to everything. */
-export class UnavailableAuthService extends Listenable implements AuthService {
+/** Used when no sign-in provider can be set up: says "unavailable" to everything. */
+export class _UnavailableAuthService extends Listenable implements AuthService {
   readonly state = new AuthState('unavailable');
   async signIn(): Promise<AuthResult> {
     return 'unavailable';
@@ -51,12 +25,6 @@ export class UnavailableAuthService extends Listenable implements AuthService {
   async getIdToken(): Promise<string | undefined> {
     return undefined;
   }
-}
-
-/** The sign-in service for this build; without a provider configuration, the unavailable one. */
-export async function createAuthService(): Promise<AuthService> {
-  debugLog('Firebase unavailable: Error: Firebase is not configured for this build');
-  return new UnavailableAuthService();
 }
 
 const AuthContext = createContext<AuthService | undefined>(undefined);
@@ -75,6 +43,15 @@ export function useMaybeAuth(): AuthService | undefined {
   return useContext(AuthContext);
 }
 
+/** The service's current state; the caller re-renders whenever the service notifies. */
+export function useAuthState(): AuthState {
+  const service = useAuth();
+  return useSyncExternalStore(
+    (onChange) => service.addListener(onChange),
+    () => service.state,
+  );
+}
+
 /** Online play never requires signing in; kept as the one place that would ask. */
 export async function ensureSignedInForOnline(_auth: AuthService | undefined): Promise<boolean> {
   return true;
@@ -82,10 +59,6 @@ export async function ensureSignedInForOnline(_auth: AuthService | undefined): P
 
 /** Re-renders the home screen when the sign-in state changes. */
 export function AuthGate(props: { children: ReactNode }) {
-  const service = useAuth();
-  useSyncExternalStore(
-    (onChange) => service.addListener(onChange),
-    () => service.state,
-  );
+  useAuthState();
   return <>{props.children}</>;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
 import { PreCountdownView, WordsErrorPage, WordsLoadingPage } from '../play/game-pages.js';
 import { TurnFlowGuard } from '../play/turn-flow-guard.js';
 import { useGameServices } from '../services/game-services.js';
@@ -50,6 +51,10 @@ export function CrocodileFlowScreen(props: CrocodileFlowScreenProps) {
   useEffect(() => given?.addListener(rebuild), [given]);
 
   const controller = given ?? owned;
+  useInterstitialAtGameEnd(
+    controller?.engine?.phase === 'gameEnded',
+    () => controller?.engine?.phase === 'gameEnded',
+  );
 
   if (!controller) return <WordsLoadingPage testId="croc-loading" />;
   const engine = controller.engine;

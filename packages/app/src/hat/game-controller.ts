@@ -1,4 +1,5 @@
 import {
+  composeHat,
   GameEngine,
   type GameEvent,
   type GameSetup,
@@ -59,8 +60,7 @@ export class GameController extends EngineTurnFlowController<GameEngine> {
       const { language, themes } = this.setup;
       const deck = await this.pickDeckWords(language, themes, config.copyWith({ wordCount: n }));
       if (deck === undefined) return;
-      const ownKeys = new Set(own.map((w) => OwnWords.key(w.text)));
-      words = [...own, ...deck.filter((w) => !ownKeys.has(OwnWords.key(w.text)))];
+      words = composeHat(own, deck);
     }
     if (words.length === 0) throw new StateError('No words match the filters');
     this.choiceOpen = false;

@@ -248,11 +248,7 @@ function finalHeadline(
   const mode = engine.config.mode;
   if (mode === 'duo') {
     const sum = totals.reduce((a, b) => a + b, 0);
-    const headline = t({
-      en: `Together: ${sum}${sum === 1 ? ' point' : ' points'}`,
-      ru: l10n.finalDuo(sum),
-      de: `Zusammen: ${sum}${sum === 1 ? ' Punkt' : ' Punkte'}`,
-    });
+    const headline = l10n.finalDuo(sum);
     const duoBest =
       winners.length === 1
         ? t({

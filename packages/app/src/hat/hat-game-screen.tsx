@@ -1,6 +1,7 @@
 import { GameSetup, type Team, type Word } from '@tarvel/core';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GamePage, Gap, InfoCard, TeamDot } from '../play/game-blocks.js';
 import { GameSheet } from '../play/game-dialog.js';
@@ -275,6 +276,7 @@ function GameFlowBody(props: { controller: GameController }) {
   const phase = engine?.phase;
   const ended = phase === 'gameEnded';
   const failed = controller.error !== undefined;
+  useInterstitialAtGameEnd(ended, () => controller.engine?.phase === 'gameEnded');
   const namesOpen =
     (location.state as Record<string, unknown> | null)?.[NAMES_STATE] === true && phase === 'ready';
 

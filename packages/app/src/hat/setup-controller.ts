@@ -1,4 +1,5 @@
 import {
+  clipName,
   filterWords,
   GameConfig,
   GameSetup,
@@ -13,6 +14,7 @@ import {
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { ThemesStore } from '../services/themes-store.js';
 import { AppSettings } from '../settings/app-settings.js';
+import { FRESH_SETUP } from './fresh-setup.js';
 import { themeRefs } from './theme-labels.js';
 
 /** What the setup needs of the rules store. */
@@ -57,6 +59,9 @@ export const LIMITS = {
 
 export const NAME_MAX_LENGTH = 20;
 
+/** Name fields accept at most 20 characters, counted as the player sees them. */
+export { clipName };
+
 export interface NameForm {
   /** Stable identity for the list keys; never shown. */
   readonly id: number;
@@ -79,6 +84,11 @@ export type OwnWordsRequest = (
   names: readonly string[],
   perPlayer: number,
 ) => Promise<readonly string[] | undefined>;
+
+/** 1, 2, ..., n. */
+function numbered(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i + 1);
+}
 
 export function defaultTeamName(l10n: AppLocalizations, n: number): string {
   return l10n.localeName === 'ru' ? `Команда ${n}` : `Team ${n}`;
@@ -160,8 +170,10 @@ export class GameSetupController extends Listenable {
     this.language = language;
     let notify = false;
     if (this._teams.length === 0) {
-      this._teams = [this.newTeam(1), this.newTeam(2)];
-      this._solo = [1, 2, 3].map((n) => this.newName(l10n.setupDefaultPlayer(n)));
+      this._teams = numbered(FRESH_SETUP.teams).map((n) => this.newTeam(n));
+      this._solo = numbered(FRESH_SETUP.soloPlayers).map((n) =>
+        this.newName(l10n.setupDefaultPlayer(n)),
+      );
       notify = true;
     }
     if (!this.rulesLoadStarted) {
@@ -184,7 +196,9 @@ export class GameSetupController extends Listenable {
     return {
       id: this.nextId++,
       name: defaultTeamName(l10n, n),
-      players: [this.newName(l10n.setupDefaultPlayer(1)), this.newName(l10n.setupDefaultPlayer(2))],
+      players: numbered(FRESH_SETUP.teamPlayers).map((j) =>
+        this.newName(l10n.setupDefaultPlayer(j)),
+      ),
     };
   }
 
@@ -460,14 +474,4 @@ export class GameSetupController extends Listenable {
     }
     return new GameSetup({ config, teams, language, themes, ownWords });
   }
-}
-
-/** Name fields accept at most 20 characters, counted as the player sees them. */
-export function clipName(text: string): string {
-  const parts = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
-  if (parts.length <= NAME_MAX_LENGTH) return text;
-  return parts
-    .slice(0, NAME_MAX_LENGTH)
-    .map((s) => s.segment)
-    .join('');
 }

@@ -30,4 +30,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   setupDefaultPlayer(number: number): string {
     return `Spieler ${number}`;
   }
+  atLeastPlayers(required: number): string {
+    return `Für diesen Modus braucht man mindestens ${required} Spieler`;
+  }
 }

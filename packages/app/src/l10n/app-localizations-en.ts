@@ -30,4 +30,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   setupDefaultPlayer(number: number): string {
     return `Player ${number}`;
   }
+  atLeastPlayers(required: number): string {
+    return `This mode needs at least ${required}${this.plural(required, { one: ' player', other: ' players' })}`;
+  }
 }

@@ -40,4 +40,13 @@ export class AppLocalizationsRu extends AppLocalizations {
   setupDefaultPlayer(number: number): string {
     return `Игрок ${number}`;
   }
+  atLeastPlayers(required: number): string {
+    const players = this.plural(required, {
+      one: ' игрок',
+      few: ' игрока',
+      many: ' игроков',
+      other: ' игрока',
+    });
+    return `Для этого режима нужно минимум ${required}${players}`;
+  }
 }

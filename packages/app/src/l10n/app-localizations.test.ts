@@ -39,29 +39,56 @@ const en = new AppLocalizationsEn();
 const de = new AppLocalizationsDe();
 
 describe('plural members', () => {
+  // Scores can fall below zero; they take the form of the number without its sign.
   it.each([
-    [1, '1 очко'],
-    [2, '2 очка'],
-    [5, '5 очков'],
-    [11, '11 очков'],
-    [21, '21 очко'],
-    [22, '22 очка'],
-    [112, '112 очков'],
-    [0, '0 очков'],
-    [-1, '-1 очков'],
-  ])('Russian points for %i', (n, text) => {
-    expect(ru.finalDuo(n)).toBe(`Вдвоём: ${text}`);
-    expect(ru.turnScoreLine('Аня', n)).toBe(`Аня: ${text} за ход`);
+    [1, '1 очко', '1 point', '1 Punkt'],
+    [2, '2 очка', '2 points', '2 Punkte'],
+    [5, '5 очков', '5 points', '5 Punkte'],
+    [21, '21 очко', '21 points', '21 Punkte'],
+    [0, '0 очков', '0 points', '0 Punkte'],
+    [-1, '-1 очко', '-1 point', '-1 Punkt'],
+    [-2, '-2 очка', '-2 points', '-2 Punkte'],
+    [-5, '-5 очков', '-5 points', '-5 Punkte'],
+    [11, '11 очков', '11 points', '11 Punkte'],
+    [22, '22 очка', '22 points', '22 Punkte'],
+    [112, '112 очков', '112 points', '112 Punkte'],
+  ])('points for %i', (n, russian, english, german) => {
+    expect(ru.finalDuo(n)).toBe(`Вдвоём: ${russian}`);
+    expect(ru.turnScoreLine('Аня', n)).toBe(`Аня: ${russian} за ход`);
+    expect(en.finalDuo(n)).toBe(`Together: ${english}`);
+    expect(en.turnScoreLinePair('Ann', 'Bob', n)).toBe(`Ann and Bob: ${english} this turn`);
+    expect(de.finalDuo(n)).toBe(`Zusammen: ${german}`);
+    expect(de.turnScoreLine('Ann', n)).toBe(`Ann: ${german} in diesem Zug`);
   });
 
   it.each([
-    [1, 'Together: 1 point', 'Zusammen: 1 Punkt'],
-    [0, 'Together: 0 points', 'Zusammen: 0 Punkte'],
-    [2, 'Together: 2 points', 'Zusammen: 2 Punkte'],
-    [-1, 'Together: -1 points', 'Zusammen: -1 Punkte'],
-  ])('English and German points for %i', (n, english, german) => {
-    expect(en.finalDuo(n)).toBe(english);
-    expect(de.finalDuo(n)).toBe(german);
+    [1, '1 игрок', '1 player', '1 Spieler'],
+    [2, '2 игрока', '2 players', '2 Spieler'],
+    [3, '3 игрока', '3 players', '3 Spieler'],
+    [5, '5 игроков', '5 players', '5 Spieler'],
+    [21, '21 игрок', '21 players', '21 Spieler'],
+    [0, '0 игроков', '0 players', '0 Spieler'],
+  ])('the players a mode needs, %i', (n, russian, english, german) => {
+    expect(ru.atLeastPlayers(n)).toBe(`Для этого режима нужно минимум ${russian}`);
+    expect(en.atLeastPlayers(n)).toBe(`This mode needs at least ${english}`);
+    expect(de.atLeastPlayers(n)).toBe(`Für diesen Modus braucht man mindestens ${german}`);
+  });
+
+  it.each([
+    [1, '1 слово', '1 раунд', 'Осталась 1 секунда', '1 word', '1 round', '1 second left'],
+    [2, '2 слова', '2 раунда', 'Осталось 2 секунды', '2 words', '2 rounds', '2 seconds left'],
+    [5, '5 слов', '5 раундов', 'Осталось 5 секунд', '5 words', '5 rounds', '5 seconds left'],
+    [21, '21 слово', '21 раунд', 'Осталась 21 секунда', '21 words', '21 rounds', '21 seconds left'],
+    [0, '0 слов', '0 раундов', 'Осталось 0 секунд', '0 words', '0 rounds', '0 seconds left'],
+  ])('words, rounds and seconds for %i', (n, ...texts) => {
+    expect([
+      ru.rulesSummaryWords(n),
+      ru.rulesSummaryRounds(n),
+      ru.cardTimeLeft(n),
+      en.rulesSummaryWords(n),
+      en.rulesSummaryRounds(n),
+      en.cardTimeLeft(n),
+    ]).toEqual(texts);
   });
 
   it('builds the other members in all three languages', () => {

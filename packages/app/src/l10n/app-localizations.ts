@@ -15,6 +15,8 @@ export abstract class AppLocalizations {
   abstract turnScoreLinePair(first: string, second: string, points: number): string;
   abstract cardTimeLeft(seconds: number): string;
   abstract setupDefaultPlayer(number: number): string;
+  /** The lobby's hint when a mode needs more players than the room has. */
+  abstract atLeastPlayers(required: number): string;
 }
 
 /** Language order for matching a requested locale. */

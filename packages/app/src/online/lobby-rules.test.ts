@@ -2,7 +2,12 @@ import { OnlineRoom } from '@tarvel/core';
 import { describe, expect, it } from 'vitest';
 import { hostStartState, readyState } from './lobby-rules.js';
 
-type P = { uid: string; ready?: boolean; ownWords?: { count: number; done: boolean } };
+type P = {
+  uid: string;
+  ready?: boolean;
+  team?: number;
+  ownWords?: { count: number; done: boolean };
+};
 
 function room(players: P[], config: Record<string, unknown> = {}, minPlayers = 2): OnlineRoom {
   return OnlineRoom.fromJson({
@@ -67,6 +72,15 @@ describe('host start button', () => {
       room([{ uid: 'h' }, { uid: 'a', ready: true }, { uid: 'b' }]),
       'waitReady',
       false,
+    ],
+    [
+      'one team only: the server refuses, the button does not wait',
+      room([
+        { uid: 'h', team: 0 },
+        { uid: 'a', ready: true, team: 0 },
+      ]),
+      undefined,
+      true,
     ],
     [
       'the host need not be ready',

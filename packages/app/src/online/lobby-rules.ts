@@ -1,4 +1,12 @@
-import type { OnlinePlayer, OnlineRoom } from '@tarvel/core';
+import {
+  minPlayersToStart,
+  type OnlinePlayer,
+  type OnlineRoom,
+  ownWordsRequired,
+  type StartRefusal,
+  type StartSeat,
+  startRefusals,
+} from '@tarvel/core';
 
 /** Why the lobby's button waits, or nothing when it may be pressed. */
 export type LobbyHint =
@@ -18,31 +26,42 @@ function wordsDone(player: OnlinePlayer | undefined): boolean {
   return player?.ownWords?.done === true;
 }
 
-/** Only own words: a mixed source fills up from the deck, so nobody has to wait for words. */
-export function ownOnly(room: OnlineRoom): boolean {
-  return room.config.wordsSource === 'own';
+function seatOf(p: OnlinePlayer): StartSeat {
+  return { uid: p.uid, team: p.team, ready: p.ready, wordsDone: wordsDone(p) };
 }
+
+// The start checks the button waits for; teams and the Crocodile size are left to the server,
+// whose refusal the flow announces.
+const waitedFor: readonly StartRefusal[] = ['not_enough_players', 'words_missing', 'not_all_ready'];
 
 /** The host's "Start game": players first, then own words, then everybody ready. */
 export function hostStartState(room: OnlineRoom, myUid: string | undefined): LobbyButtonState {
-  const required = room.config.minPlayersToStart(room.minPlayers);
-  if (room.players.length < required) {
-    return {
-      enabled: false,
-      hint: room.minPlayers >= required ? { kind: 'morePlayers' } : { kind: 'atLeast', required },
-    };
+  const refusal = startRefusals({
+    config: room.config,
+    hostUid: room.hostUid,
+    minPlayers: room.minPlayers,
+    seats: room.players.map(seatOf),
+  }).find((r) => waitedFor.includes(r));
+  switch (refusal) {
+    case undefined:
+      return { enabled: true, hint: undefined };
+    case 'not_enough_players': {
+      const required = minPlayersToStart(room.config, room.minPlayers);
+      return {
+        enabled: false,
+        hint: room.minPlayers >= required ? { kind: 'morePlayers' } : { kind: 'atLeast', required },
+      };
+    }
+    case 'words_missing': {
+      const mine = myUid === undefined ? undefined : room.player(myUid);
+      return {
+        enabled: false,
+        hint: wordsDone(mine) ? { kind: 'waitWords' } : { kind: 'enterWords' },
+      };
+    }
+    default:
+      return { enabled: false, hint: { kind: 'waitReady' } };
   }
-  if (ownOnly(room) && !room.players.every(wordsDone)) {
-    const mine = myUid === undefined ? undefined : room.player(myUid);
-    return {
-      enabled: false,
-      hint: wordsDone(mine) ? { kind: 'waitWords' } : { kind: 'enterWords' },
-    };
-  }
-  if (room.players.every((p) => p.uid === room.hostUid || p.ready)) {
-    return { enabled: true, hint: undefined };
-  }
-  return { enabled: false, hint: { kind: 'waitReady' } };
 }
 
 /** Everybody else's "I'm ready" / "Not ready yet"; being ready can always be taken back. */
@@ -52,7 +71,9 @@ export function readyState(
 ): LobbyButtonState & { ready: boolean } {
   const ready = me?.ready === true;
   if (ready) return { ready, enabled: true, hint: { kind: 'waitHost' } };
-  if (!ownOnly(room) || wordsDone(me)) return { ready, enabled: true, hint: undefined };
+  if (!ownWordsRequired(room.config) || wordsDone(me)) {
+    return { ready, enabled: true, hint: undefined };
+  }
   return { ready, enabled: false, hint: { kind: 'enterWords' } };
 }
 

@@ -1,4 +1,12 @@
-import type { OnlineConfigView, OnlineRoom, OnlineSession } from '@tarvel/core';
+import {
+  type OnlineConfigView,
+  type OnlineHatMode,
+  type OnlineRoom,
+  type OnlineSession,
+  type OnlineWordsSource,
+  type RoomConfigJson,
+  roomSettingRanges,
+} from '@tarvel/core';
 import type { InlineText } from '../l10n/localization-scope.js';
 import { useText } from '../l10n/localization-scope.js';
 import { modeHints, presetNames, ruleTexts } from '../play/rule-texts.js';
@@ -21,7 +29,7 @@ import {
 import { onlineTexts } from './online-texts.js';
 import { gameLabels, modeLabels, sourceLabels } from './room-labels.js';
 
-type Patch = Record<string, unknown>;
+type Patch = Partial<RoomConfigJson>;
 
 const less: InlineText = { en: 'Less', ru: 'Меньше', de: 'Weniger' };
 const more: InlineText = { en: 'More', ru: 'Больше', de: 'Mehr' };
@@ -44,8 +52,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-teams',
       label: { en: 'Teams', ru: 'Команд', de: 'Teams' },
       configKey: 'teamCount',
-      min: 2,
-      max: 8,
+      ...roomSettingRanges.teamCount,
       step: 1,
     });
   }
@@ -54,8 +61,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-turn',
       label: { en: 'Seconds per turn', ru: 'Секунд на ход', de: 'Sekunden pro Zug' },
       configKey: 'turnSeconds',
-      min: 10,
-      max: 120,
+      ...roomSettingRanges.hatTurnSeconds,
       step: 5,
     });
   } else {
@@ -64,32 +70,28 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
         keyBase: 'online-turn',
         label: ruleTexts.timePerWord,
         configKey: 'turnSeconds',
-        min: 15,
-        max: 180,
+        ...roomSettingRanges.crocodileTurnSeconds,
         step: 5,
       },
       {
         keyBase: 'online-croc-turns',
         label: ruleTexts.wordsPerActor,
         configKey: 'turnsPerPlayer',
-        min: 1,
-        max: 10,
+        ...roomSettingRanges.turnsPerPlayer,
         step: 1,
       },
       {
         keyBase: 'online-croc-points',
         label: ruleTexts.actorPoints,
         configKey: 'showerPoints',
-        min: 0,
-        max: 3,
+        ...roomSettingRanges.showerPoints,
         step: 1,
       },
       {
         keyBase: 'online-croc-penalty',
         label: ruleTexts.giveUpPenalty,
         configKey: 'giveUpPenalty',
-        min: 0,
-        max: 3,
+        ...roomSettingRanges.giveUpPenalty,
         step: 1,
       },
     );
@@ -99,8 +101,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-words',
       label: ruleTexts.wordsInHat,
       configKey: 'wordCount',
-      min: 10,
-      max: 100,
+      ...roomSettingRanges.wordCount,
       step: 5,
     });
   }
@@ -109,8 +110,7 @@ export function roomSteppers(config: OnlineConfigView): StepperSpec[] {
       keyBase: 'online-skip-penalty',
       label: ruleTexts.skipPenalty,
       configKey: 'skipPenalty',
-      min: 0,
-      max: 3,
+      ...roomSettingRanges.skipPenalty,
       step: 1,
     });
   }
@@ -227,7 +227,7 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
         />
       )}
       {hat && (
-        <ChipGroup
+        <ChipGroup<OnlineHatMode>
           header={t(ruleTexts.modeSection)}
           keyPrefix="online-mode"
           selected={config.mode}
@@ -285,7 +285,7 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
       )}
       <HatSection header={t(ruleTexts.sourceSection)}>
         <div className="online-chip-row">
-          <HatChips
+          <HatChips<OnlineWordsSource>
             items={[
               ['deck', t(sourceLabels.deck)],
               ['own', t(sourceLabels.own)],
@@ -304,12 +304,12 @@ export function LobbySettings(props: { session: OnlineSession; room: OnlineRoom 
             lessTooltip={t(ruleTexts.perPlayerLess)}
             moreTooltip={t(ruleTexts.perPlayerMore)}
             onLess={
-              config.ownWordsPerPlayer >= 2
+              config.ownWordsPerPlayer > roomSettingRanges.ownWordsPerPlayer.min
                 ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer - 1 })
                 : undefined
             }
             onMore={
-              config.ownWordsPerPlayer <= 19
+              config.ownWordsPerPlayer < roomSettingRanges.ownWordsPerPlayer.max
                 ? () => send({ ownWordsPerPlayer: config.ownWordsPerPlayer + 1 })
                 : undefined
             }

@@ -11,6 +11,7 @@ import {
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useState } from 'react';
 import { CallMicBadge } from '../calls/call-mic-badge.js';
+import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
 import { ruleTexts } from '../play/rule-texts.js';
@@ -32,7 +33,7 @@ type T = ReturnType<typeof useText>;
 
 const kickText = { en: 'Remove player', ru: 'Исключить игрока', de: 'Spieler entfernen' };
 
-function hintText(t: T, hint: LobbyHint): string {
+function hintText(t: T, l10n: AppLocalizations, hint: LobbyHint): string {
   switch (hint.kind) {
     case 'morePlayers':
       return t({
@@ -41,11 +42,7 @@ function hintText(t: T, hint: LobbyHint): string {
         de: 'Für das Spiel braucht es mehr Spieler',
       });
     case 'atLeast':
-      return t({
-        en: `This mode needs at least ${hint.required} players`,
-        ru: `Для этого режима нужно минимум ${hint.required} игроков`,
-        de: `Für diesen Modus braucht man mindestens ${hint.required} Spieler`,
-      });
+      return l10n.atLeastPlayers(hint.required);
     case 'waitWords':
       return t({
         en: "Waiting for everyone's words",
@@ -115,7 +112,7 @@ export function LobbyView(props: {
   if (host) {
     const state = hostStartState(room, session.uid);
     bottom = (
-      <LobbyBottom hint={state.hint && hintText(t, state.hint)}>
+      <LobbyBottom hint={state.hint && hintText(t, l10n, state.hint)}>
         <OnlineButton
           height={64}
           icon="play"
@@ -128,7 +125,7 @@ export function LobbyView(props: {
   } else {
     const state = readyState(room, me);
     bottom = (
-      <LobbyBottom hint={state.hint && hintText(t, state.hint)}>
+      <LobbyBottom hint={state.hint && hintText(t, l10n, state.hint)}>
         <OnlineButton
           height={64}
           kind={state.ready ? 'secondary' : 'primary'}

@@ -4,6 +4,7 @@ import { callShowerStage, callViewerStage } from '../calls/call-stages.js';
 import { useText } from '../l10n/localization-scope.js';
 import { playTexts } from '../play/play-texts.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
+import { mayJudge, nameWithPresence, OfflineWaitNote } from './game-presence.js';
 import { guesserChoices, useGuesserQuestion } from './guesser.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
 import {
@@ -27,10 +28,14 @@ import {
   ViolationButton,
 } from './online-widgets.js';
 
-/** "Word n of total", never above the total nor below 1. */
+/**
+ * "Word n of total", never above the total nor below 1. A turn under review already counts
+ * as played, so it names that word rather than the next one.
+ */
 export function crocProgress(game: OnlineGame): { n: number; total: number } {
   const total = game.totalTurns;
-  return { n: Math.max(1, Math.min(game.turnsPlayed + 1, total)), total };
+  const n = game.phase === 'turnEnded' ? game.turnsPlayed : game.turnsPlayed + 1;
+  return { n: Math.max(1, Math.min(n, total)), total };
 }
 
 /** Who may be picked as the guesser: the present players, or everybody when none is marked present. */
@@ -87,10 +92,12 @@ export function OnlineCrocView(props: {
       } else {
         content.push(<WaitingForStartNote key="n" name={name} />);
       }
+      content.push(<OfflineWaitNote key="away" session={session} game={game} />);
       break;
     case 'running':
       content.push(
         <OnlineHeadline key="h" text={caption} />,
+        <OfflineWaitNote key="away" session={session} game={game} />,
         <OnlineCountdown key="c" session={session} />,
       );
       if (shower) {
@@ -153,8 +160,12 @@ export function OnlineCrocView(props: {
             </div>
           ),
           <OnlineNote key="n" text={t(onlyShowerSees)} />,
-          <ViolationButton key="v" done={game.violationDone} onPress={() => act('violation')} />,
         );
+        if (mayJudge(game, session.uid)) {
+          content.push(
+            <ViolationButton key="v" done={game.violationDone} onPress={() => act('violation')} />,
+          );
+        }
       }
       break;
     case 'turnEnded':
@@ -196,13 +207,18 @@ export function OnlineCrocView(props: {
           })}
         </span>
       }
-      scoreRows={crocScoreRows(game, session)}
+      scoreRows={crocScoreRows(t, room, game, session)}
       sheet={guesser.sheet}
     />
   );
 }
 
-function crocScoreRows(game: OnlineGame, session: OnlineSession): ReactNode[] {
+function crocScoreRows(
+  t: T,
+  room: OnlineRoom,
+  game: OnlineGame,
+  session: OnlineSession,
+): ReactNode[] {
   return game.players.map((p, i) => (
     <div
       key={p.uid}
@@ -216,7 +232,7 @@ function crocScoreRows(game: OnlineGame, session: OnlineSession): ReactNode[] {
           opacity: p.present ? 1 : 0.5,
         }}
       >
-        {session.nameOf(p.uid)}
+        {nameWithPresence(t, room, session.nameOf(p.uid), p.uid)}
       </span>
       <span data-testid={`online-croc-score-${i}`} style={hatDisplay(26)}>
         {p.score}

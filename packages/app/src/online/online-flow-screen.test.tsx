@@ -1,9 +1,16 @@
-import { InviteRequest, MemoryPreferences } from '@tarvel/core';
+import {
+  type HatGameSnapshotJson,
+  InviteRequest,
+  MemoryPreferences,
+  type PartialJson,
+} from '@tarvel/core';
 import { lobbyRoom, ME, player, ScriptedRoomServer, testSession } from '@tarvel/core/testing';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { adsConfig, testAdController } from '../../test/ad-fixtures.js';
 import { appCallBackend } from '../../test/call-fakes.js';
 import { renderOnline } from '../../test/online-scopes.js';
+import type { AdController } from '../ads/ad-controller.js';
 import { InviteHub } from './invite-hub.js';
 import { OnlineFlowScreen } from './online-flow-screen.js';
 
@@ -33,6 +40,7 @@ async function openFlow(
     prefillOnly?: boolean;
     nickname?: string;
     hub?: InviteHub;
+    ads?: AdController;
   } = {},
 ) {
   const server = options.server ?? new ScriptedRoomServer();
@@ -50,7 +58,7 @@ async function openFlow(
       hub={hub}
       callBackend={appCallBackend()}
     />,
-    { preferences },
+    { preferences, ads: options.ads },
   );
   await waitFor(() => expect(session.status).toBe('connected'));
   return { ...view, server, session, hub, shown };
@@ -95,7 +103,7 @@ describe('online flow: invitations', () => {
     expect(server.frames('join')).toHaveLength(0);
   });
 
-  it('an invitation arriving while the home view shows goes to it; in a room it is ignored', async () => {
+  it('an invitation arriving while the home view shows goes to it; one to the room he is in changes nothing', async () => {
     const hub = new InviteHub();
     const server = new ScriptedRoomServer();
     const ctx = await openFlow({ server, hub, nickname: 'Anna' });
@@ -112,6 +120,32 @@ describe('online flow: invitations', () => {
     expect(server.frames('join')).toHaveLength(1);
     expect(ctx.session.room?.code).toBe('ABCDE');
     release();
+  });
+
+  it('an invitation to another room asks first: Stay keeps the room, Leave and join switches', async () => {
+    const hub = new InviteHub();
+    const server = new ScriptedRoomServer();
+    const ctx = await openFlow({ server, hub, nickname: 'Anna' });
+    await createRoom(ctx);
+    act(() => hub.openInvite(new InviteRequest({ code: 'QWERT' })));
+    expect((await screen.findByTestId('online-switch-dialog')).textContent).toContain(
+      'You are in room ABCDE. Leave it and join room QWERT?',
+    );
+    fireEvent.click(screen.getByTestId('online-switch-stay'));
+    expect(screen.queryByTestId('online-switch-dialog')).toBeNull();
+    expect(server.frames('leave')).toHaveLength(0);
+    expect(ctx.session.room?.code).toBe('ABCDE');
+
+    act(() => hub.openInvite(new InviteRequest({ code: 'QWERT' })));
+    server.room = lobbyRoom({ code: 'QWERT' });
+    // As the game server does: the "left" frame is the answer to "leave".
+    const answer = server.responder;
+    server.responder = (f, socket) =>
+      f.t === 'leave' ? socket.push({ t: 'left', rid: f.rid, reason: 'left' }) : answer(f, socket);
+    fireEvent.click(await screen.findByTestId('online-switch-join'));
+    await waitFor(() => expect(ctx.session.room?.code).toBe('QWERT'));
+    expect(server.frames('leave')).toHaveLength(1);
+    expect(server.frames('join').map((f) => f.code)).toEqual(['QWERT']);
   });
 });
 
@@ -143,6 +177,16 @@ describe('online flow: creating a room', () => {
     expect(server.frames('create')[0]).toMatchObject({ name: 'Mia', config });
     expect(server.frames('create')[0]!.config).toEqual(config);
     expect(await preferences.getString('online.nickname')).toBe('Mia');
+  });
+});
+
+describe('online flow: the name sent', () => {
+  it('a stored name of stacked marks goes out bounded by the name rule', async () => {
+    const server = new ScriptedRoomServer();
+    const heavy = `Z${'\u0336'.repeat(40)}oe `;
+    await openFlow({ server, code: 'ABCDE', nickname: heavy });
+    await screen.findByTestId('online-lobby');
+    expect(server.frames('join')[0]).toMatchObject({ name: `Z${'\u0336'.repeat(4)}oe` });
   });
 });
 
@@ -203,7 +247,7 @@ describe('online flow: announcements', () => {
     expect(ctx.shown).toEqual([]);
   });
 
-  const game = (violations: number) => ({
+  const game = (violations: number): PartialJson<HatGameSnapshotJson> => ({
     kind: 'hat',
     phase: 'running',
     mode: 'teams',
@@ -229,6 +273,33 @@ describe('online flow: announcements', () => {
     );
     act(() => ctx.server.state(lobbyRoom({ phase: 'playing', game: game(2) })));
     expect(ctx.shown).toEqual(['Violation: \u22121 for the explainer']);
+  });
+
+  it('offers a full-screen ad once each time a game ends', async () => {
+    const interstitials = adsConfig(
+      [
+        { id: 'A', placement: 'interstitial' },
+        { id: 'B', placement: 'interstitial' },
+      ],
+      1,
+    );
+    const ads = testAdController(interstitials, { closeDelayMs: 0 });
+    await ads.controller.refresh();
+    const ctx = await openFlow({ ads: ads.controller });
+    await createRoom(ctx);
+    const ended = lobbyRoom({
+      phase: 'playing',
+      game: { ...game(0), phase: 'gameEnded', winners: [0] },
+    });
+    act(() => ctx.server.state(ended));
+    fireEvent.click(await screen.findByTestId('ad-close'));
+    // Another snapshot of the same end is no new end.
+    act(() => ctx.server.state(ended));
+    act(() => ctx.server.state(lobbyRoom()));
+    await screen.findByTestId('online-lobby');
+    expect(screen.queryByTestId(/^ad-interstitial-/)).toBeNull();
+    act(() => ctx.server.state(ended));
+    expect(await screen.findByTestId('ad-interstitial-B')).toBeTruthy();
   });
 
   it('a server error of an intent is shown once', async () => {

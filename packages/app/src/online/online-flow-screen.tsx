@@ -7,6 +7,7 @@ import {
 } from '@tarvel/core';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
+import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
 import { CallBar } from '../calls/call-bar.js';
 import { CallLayer } from '../calls/call-layer.js';
 import { appNames } from '../l10n/app-names.js';
@@ -21,23 +22,21 @@ import { OnlineGameView } from './online-game-view.js';
 import { OnlineHomeView } from './online-home-view.js';
 import { OnlineOwnWordsScreen } from './online-own-words-screen.js';
 import { KeyedToast, OnlineButton, OnlinePage } from './online-widgets.js';
+import { SwitchRoomDialog } from './switch-room-dialog.js';
 import { useNotified } from './use-session.js';
+import { ViolationTally } from './violation-tally.js';
 
 export const VIOLATION_TOAST_MS = 4000;
-
-/** What the flow announces: the turn's violations in Hat, 0/1 in Crocodile, none without a game. */
-export function violationCount(room: OnlineRoom | undefined): number | undefined {
-  const game = room?.game;
-  if (room === undefined || room.inLobby || game === undefined) return undefined;
-  if (game.kind === 'crocodile') return game.violationDone ? 1 : 0;
-  return game.violations;
-}
 
 interface Pending {
   readonly code: string | undefined;
   readonly prefillOnly: boolean;
   /** Bumped by every invitation, so the same code arriving again is taken again. */
   readonly serial: number;
+}
+
+function gameEnded(room: OnlineRoom | undefined): boolean {
+  return room !== undefined && !room.inLobby && room.game?.phase === 'gameEnded';
 }
 
 /**
@@ -72,22 +71,47 @@ export function OnlineFlowScreen(props: {
 
   useEffect(() => hub.registerScreen(), [hub]);
 
+  const [otherRoom, setOtherRoom] = useState<OtherRoomInvite>();
+
   useEffect(() => {
     if (!session) return;
     return hub.addListener(() => {
       const request = hub.request;
-      if (!request || session.room) return;
-      setPending((p) => ({
-        code: request.code,
-        prefillOnly: request.prefillOnly,
-        serial: p.serial + 1,
-      }));
+      if (!request) return;
+      const code = request.code;
+      if (session.room) {
+        // Joining means leaving the room he is in: that is his choice to make.
+        if (code !== undefined && code !== session.room.code) {
+          setOtherRoom({ code, prefillOnly: request.prefillOnly });
+        }
+        return;
+      }
+      setPending((p) => ({ code, prefillOnly: request.prefillOnly, serial: p.serial + 1 }));
     });
   }, [hub, session]);
 
+  const pendingNow = useRef(pending);
+  pendingNow.current = pending;
   const consumePending = useCallback(() => {
-    setPending((p) => (p.code === undefined ? p : { ...p, code: undefined }));
-  }, []);
+    const p = pendingNow.current;
+    if (p.code === undefined) return;
+    // A link that opened the app while the session resumed another room is asked about.
+    const held = session?.room?.code;
+    if (held !== undefined && held !== p.code) {
+      setOtherRoom({ code: p.code, prefillOnly: p.prefillOnly });
+    }
+    pendingNow.current = { ...p, code: undefined };
+    setPending(pendingNow.current);
+  }, [session]);
+
+  const switchRoom = useCallback(
+    async (invite: OtherRoomInvite) => {
+      setOtherRoom(undefined);
+      if (!session || !(await session.leaveRoom())) return;
+      setPending((p) => ({ ...invite, serial: p.serial + 1 }));
+    },
+    [session],
+  );
 
   if (!session) return null;
   return (
@@ -96,8 +120,17 @@ export function OnlineFlowScreen(props: {
       pending={pending}
       onPendingConsumed={consumePending}
       callBackend={props.callBackend}
+      otherRoom={otherRoom}
+      onStayInRoom={() => setOtherRoom(undefined)}
+      onSwitchRoom={(invite) => void switchRoom(invite)}
     />
   );
+}
+
+/** An invitation to another room while this player sits in one. */
+interface OtherRoomInvite {
+  readonly code: string;
+  readonly prefillOnly: boolean;
 }
 
 function FlowBody(props: {
@@ -105,8 +138,11 @@ function FlowBody(props: {
   pending: Pending;
   onPendingConsumed: () => void;
   callBackend: CallBackend<ReactNode>;
+  otherRoom: OtherRoomInvite | undefined;
+  onStayInRoom: () => void;
+  onSwitchRoom: (invite: OtherRoomInvite) => void;
 }) {
-  const { session } = props;
+  const { session, otherRoom } = props;
   useNotified(session);
   const t = useText();
   const goBack = useGoBack();
@@ -117,6 +153,7 @@ function FlowBody(props: {
 
   const room = session.room;
   const hasRoom = room !== undefined;
+  useInterstitialAtGameEnd(gameEnded(room), () => gameEnded(session.room));
 
   const blocker = useBlocker(
     useCallback<BlockerFunction>(
@@ -194,7 +231,16 @@ function FlowBody(props: {
         ) : (
           <OnlineGameView session={session} room={room} />
         )}
+        {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
       </div>
+      {otherRoom && room && !askLeave && (
+        <SwitchRoomDialog
+          from={room.code}
+          to={otherRoom.code}
+          onStay={props.onStayInRoom}
+          onSwitch={() => props.onSwitchRoom(otherRoom)}
+        />
+      )}
       {askLeave && (
         <GameDialog
           testId="online-leave-dialog"
@@ -219,14 +265,13 @@ function FlowBody(props: {
           }
         />
       )}
-      {toast && <KeyedToast key={toast.id} text={toast.text} testId="online-violation-toast" />}
     </OnlinePage>,
   );
 }
 
 /**
  * Errors, violations and lost rooms, each shown once as a bottom message. The violation
- * message has its own key, so it is drawn here in the app's message place.
+ * message has its own key and its own place, at the top of the game, so it hides no control.
  */
 function useAnnouncements(
   session: OnlineSession,
@@ -238,7 +283,7 @@ function useAnnouncements(
   const [toast, setToast] = useState<{ text: string; id: number }>();
   const state = useRef({
     lastLeft: undefined as string | undefined,
-    violations: undefined as number | undefined,
+    violations: new ViolationTally(),
     serial: 0,
   });
   const latest = useRef({ l10n, t, messages, onPendingConsumed });
@@ -262,8 +307,7 @@ function useAnnouncements(
         if (!quiet) showMessage(onlineErrorText(l10n.localeName, error));
         session.clearError();
       }
-      const count = violationCount(session.room);
-      if (count !== undefined && s.violations !== undefined && s.violations < count) {
+      if (s.violations.update(session.room)) {
         messages.hide();
         s.serial += 1;
         setToast({
@@ -275,7 +319,6 @@ function useAnnouncements(
           id: s.serial,
         });
       }
-      s.violations = count;
       if (session.room) {
         onPendingConsumed();
         s.lastLeft = undefined;

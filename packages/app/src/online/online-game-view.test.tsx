@@ -1,4 +1,4 @@
-import { Listenable, OnlineRoom, type OnlineSession } from '@tarvel/core';
+import { type GameAction, Listenable, OnlineRoom, type OnlineSession } from '@tarvel/core';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScopes } from '../../test/scopes.js';
@@ -25,10 +25,13 @@ class StubSession extends Listenable {
   get remainingMs() {
     return this.room.game?.remainingMs;
   }
-  nameOf(uid: string) {
-    return this.room.player(uid)?.name ?? '?';
+  get offlineWaitMs() {
+    return this.room.game?.offlineWaitMs;
   }
-  async sendAction(action: string, options: { by?: string } = {}) {
+  nameOf(uid: string) {
+    return this.room.player(uid)?.name ?? this.room.game?.nameOf(uid) ?? '?';
+  }
+  async sendAction(action: GameAction, options: { by?: string } = {}) {
     this.actions.push(options.by ? `${action}:${options.by}` : action);
     return true;
   }
@@ -56,6 +59,7 @@ function room(game: Record<string, unknown>, extra: Record<string, unknown> = {}
       kind: 'hat',
       mode: 'teams',
       explainerUid: 'bob',
+      teamIndex: 1,
       teams: [
         { name: 'Red', uids: ['ann', 'cat'] },
         { name: 'Blue', uids: ['bob', 'dan'] },
@@ -171,6 +175,58 @@ describe('Hat game view', () => {
     expect(session.actions).toEqual([]);
   });
 
+  it.each([
+    ['teams', 'cat', true],
+    ['teams', 'dan', false],
+    ['solo', 'cat', true],
+    ['solo', 'dan', false],
+    ['together', 'dan', true],
+    ['together', 'bob', false],
+  ])('in %s mode %s may report a violation: %s', async (mode, me, judge) => {
+    const solo = [{ uids: ['ann'] }, { uids: ['bob'] }, { uids: ['cat'] }, { uids: ['dan'] }];
+    await show(
+      me,
+      room({
+        phase: 'running',
+        mode,
+        guesserUid: mode === 'solo' ? 'dan' : undefined,
+        ...(mode === 'teams' ? {} : { teams: solo }),
+      }),
+    );
+    expect(has('online-violation')).toBe(judge);
+  });
+
+  it('marks offline and departed players and says how long the game waits for the explainer', async () => {
+    const offline = players.map((p) => (p.uid === 'bob' ? { ...p, online: false } : p));
+    const present = offline.filter((p) => p.uid !== 'cat');
+    const teams = [
+      { name: 'Team 1', uids: ['ann', 'cat'], names: ['ANN', 'CAT'] },
+      { name: 'Team 2', uids: ['bob', 'dan'], names: ['BOB', 'DAN'] },
+    ];
+    await show('ann', room({ phase: 'ready', offlineWaitMs: 19_200, teams }, { players: present }));
+    expect(textOf('online-team-0')).toContain('ANN, CAT (left)');
+    expect(textOf('online-team-1')).toContain('BOB (offline), DAN');
+    expect(textOf('online-offline-wait')).toBe(
+      'BOB is offline. The turn is skipped in 20 s unless BOB returns.',
+    );
+  });
+
+  it.each([
+    [0, 'online-next-round', 'Next round'],
+    [2, 'online-show-results', 'Show the results'],
+  ])('after round %i of 3 the host moves on with %s', async (round, key, label) => {
+    const { session } = await show('ann', room({ phase: 'roundEnded', round, roundCount: 3 }));
+    expect(screen.getByTestId(key).getAttribute('aria-label')).toBe(label);
+    fireEvent.click(screen.getByTestId(key));
+    expect(session.actions).toEqual(['continueRound']);
+  });
+
+  it('names the round and its rule', async () => {
+    await show('cat', room({ phase: 'ready', roundKind: 'oneWord' }));
+    expect(textOf('online-round')).toBe('Round 1 of 1 · One word');
+    expect(textOf('online-round-rule')).toBe('One word: You may say only one word.');
+  });
+
   it('solo teams keep their rows and names even without members; winners by team label', async () => {
     await show(
       'cat',
@@ -247,6 +303,20 @@ describe('Crocodile game view', () => {
   ])('progress with %i of %i played reads %s', async (played, total, progress) => {
     await show('cat', croc({ phase: 'ready', turnsPlayed: played, totalTurns: total }));
     expect(textOf('online-croc-progress')).toBe(progress);
+  });
+
+  it('while a word is reviewed, the progress names that word', async () => {
+    await show('cat', croc({ phase: 'turnEnded', turnsPlayed: 1, totalTurns: 3 }));
+    expect(textOf('online-croc-progress')).toBe('Word 1 of 3');
+  });
+
+  it('every player but the shower may report a violation', async () => {
+    const inGame = players.map((p) => ({ uid: p.uid, name: p.name, score: 0 }));
+    await show('cat', croc({ phase: 'running', players: inGame }));
+    expect(has('online-violation')).toBe(true);
+    cleanup();
+    await show('bob', croc({ phase: 'running', players: inGame }));
+    expect(has('online-violation')).toBe(false);
   });
 
   it('roundEnded shows the game-over content and the host takes everyone back', async () => {

@@ -1,12 +1,14 @@
-import type { OnlineGame, OnlineRoom, OnlineSession } from '@tarvel/core';
+import { type OnlineGame, type OnlineRoom, type OnlineSession, RoundKind } from '@tarvel/core';
 import { type ReactNode, useRef } from 'react';
 import { CallGestureVideo } from '../calls/call-gesture-video.js';
-import { useText } from '../l10n/localization-scope.js';
+import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
 import { playTexts } from '../play/play-texts.js';
+import { roundName, roundRule } from '../play/round-texts.js';
 import { SwipeCard, type SwipeCardHandle } from '../play/swipe-card.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
+import { mayJudge, nameWithPresence, OfflineWaitNote } from './game-presence.js';
 import { guesserChoices, useGuesserQuestion } from './guesser.js';
 import { OnlineCrocView } from './online-croc-view.js';
 import { OnlineIcon } from './online-icons.js';
@@ -95,6 +97,11 @@ function turnStatLines(t: T, game: OnlineGame, withTestIds: boolean): ReactNode[
   return lines;
 }
 
+/** The round's kind, when the snapshot names one this app knows. */
+function knownRoundKind(game: OnlineGame): RoundKind | undefined {
+  return RoundKind.byName(game.roundKind);
+}
+
 /** The shared game for this phone's role. */
 export function OnlineGameView(props: { session: OnlineSession; room: OnlineRoom }) {
   const game = props.room.game;
@@ -107,7 +114,17 @@ export function OnlineGameView(props: { session: OnlineSession; room: OnlineRoom
 function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: OnlineGame }) {
   const { session, room, game } = props;
   const t = useText();
+  const l10n = useL10n();
   const card = useRef<SwipeCardHandle>(null);
+  const kind = knownRoundKind(game);
+  const ruleNote = kind && (
+    <OnlineNote
+      key="rule"
+      testId="online-round-rule"
+      text={`${roundName(l10n, kind)}: ${roundRule(l10n, kind)}`}
+    />
+  );
+  const lastRound = game.round + 1 >= game.roundCount;
   const explainer = session.isExplainer;
   const host = session.isHost;
   const running = game.phase === 'running';
@@ -146,6 +163,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
         );
       }
       if (who) content.push(<OnlineNote key="who" text={who} testId="online-who-guesses" />);
+      content.push(ruleNote, <OfflineWaitNote key="away" session={session} game={game} />);
       break;
     case 'running':
       content.push(
@@ -159,7 +177,10 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
         />,
       );
       if (who) content.push(<OnlineNote key="who" text={who} testId="online-who-guesses" />);
-      content.push(<OnlineCountdown key="c" session={session} />);
+      content.push(
+        <OfflineWaitNote key="away" session={session} game={game} />,
+        <OnlineCountdown key="c" session={session} />,
+      );
       if (game.roundKind === 'gestures') content.push(<CallGestureVideo key="video" />);
       if (explainer) {
         content.push(
@@ -239,9 +260,12 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
             <OnlineWordCard key="w" word={game.word} />,
           );
         }
-        content.push(
-          <ViolationButton key="v" done={game.violationDone} onPress={() => act('violation')} />,
-        );
+        if (mayJudge(game, session.uid)) {
+          content.push(
+            <ViolationButton key="v" done={game.violationDone} onPress={() => act('violation')} />,
+          );
+        }
+        content.push(ruleNote);
       }
       content.push(...turnStatLines(t, game, true));
       break;
@@ -279,12 +303,17 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
         />,
       );
       if (host) {
+        // After the last round the same step ends the game, so it says so.
         bottom = (
           <OnlineButton
             height={64}
             icon="arrowForward"
-            testId="online-next-round"
-            label={t(playTexts.nextRound)}
+            testId={lastRound ? 'online-show-results' : 'online-next-round'}
+            label={
+              lastRound
+                ? t({ en: 'Show the results', ru: 'К итогам игры', de: 'Zum Ergebnis' })
+                : t(playTexts.nextRound)
+            }
             onPress={() => act('continueRound')}
           />
         );
@@ -317,6 +346,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
               ru: `Раунд ${game.round + 1} из ${game.roundCount}`,
               de: `Runde ${game.round + 1} von ${game.roundCount}`,
             })}
+            {kind && ` · ${roundName(l10n, kind)}`}
           </span>
           <span data-testid="online-hat-size">
             {t({ en: 'In the hat: ', ru: 'В шляпе: ', de: 'Im Hut: ' })}
@@ -324,15 +354,22 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
           </span>
         </>
       }
-      scoreRows={teamScoreRows(t, game, session)}
+      scoreRows={teamScoreRows(t, room, game, session)}
       sheet={guesser.sheet}
     />
   );
 }
 
-function teamScoreRows(t: T, game: OnlineGame, session: OnlineSession): ReactNode[] {
+function teamScoreRows(
+  t: T,
+  room: OnlineRoom,
+  game: OnlineGame,
+  session: OnlineSession,
+): ReactNode[] {
+  const named = (uid: string) => nameWithPresence(t, room, session.nameOf(uid), uid);
   return game.teams.map((team, i) => {
     const current = i === game.teamIndex;
+    const soloUid = game.mode === 'teams' ? undefined : team.uids[0];
     return (
       <div
         // biome-ignore lint/suspicious/noArrayIndexKey: a team is known by its position
@@ -344,11 +381,13 @@ function teamScoreRows(t: T, game: OnlineGame, session: OnlineSession): ReactNod
         <TeamDot index={i} />
         <div className="online-player-texts">
           <span className="online-ellipsis" style={hatBody(17, { weight: current ? 800 : 600 })}>
-            {teamLabel(t, game, i)}
+            {soloUid === undefined
+              ? teamLabel(t, game, i)
+              : nameWithPresence(t, room, teamLabel(t, game, i), soloUid)}
           </span>
           {game.mode === 'teams' && team.uids.length > 0 && (
             <span className="online-two-lines" style={hatBody(13, { color: hatColor.inkMuted })}>
-              {team.uids.map((u) => session.nameOf(u)).join(', ')}
+              {team.uids.map(named).join(', ')}
             </span>
           )}
         </div>

@@ -1,4 +1,10 @@
-import { GuestIdentity, type OnlineSession, onlineErrorText, parseInviteInput } from '@tarvel/core';
+import {
+  GuestIdentity,
+  normalizeName,
+  type OnlineSession,
+  onlineErrorText,
+  parseInviteInput,
+} from '@tarvel/core';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useFeedback, useSettings } from '../settings/settings-scope.js';
@@ -83,7 +89,7 @@ export function OnlineHomeView(props: {
 
   /** The name check before any create or join; false when the name is missing. */
   const takeNickname = (): boolean => {
-    const name = nickRef.current.trim();
+    const name = normalizeName(nickRef.current);
     if (name === '') {
       setNickError(t(enterName));
       return false;

@@ -8,9 +8,10 @@ import {
   ownWordErrorText,
   ownWordTexts,
 } from '../play/own-word-entry.js';
-import { useTapped } from '../settings/settings-scope.js';
+import { useSettings, useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
 import { HatSection } from '../widgets/hat-rows.js';
+import { keepOwnWords, keptOwnWords } from './kept-own-words.js';
 import { OnlineIcon, type OnlineIconName } from './online-icons.js';
 import { onlineTexts, yourWordsText } from './online-texts.js';
 import { OnlineButton, OnlinePage, OnlineScroll } from './online-widgets.js';
@@ -61,6 +62,18 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
     [],
   );
 
+  const preferences = useSettings().preferences;
+  // After a reload the session knows only how many words the server holds: the words
+  // themselves come from this phone's own copy.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the screen opens
+  useEffect(() => {
+    const code = session.room?.code;
+    if (session.sentOwnWords.length > 0 || code === undefined) return;
+    void keptOwnWords(preferences, code, session.me?.ownWords?.count ?? 0).then((kept) => {
+      if (kept && mounted.current) setWords((w) => (w.length === 0 ? kept : w));
+    });
+  }, []);
+
   const per = session.room?.config.ownWordsPerPlayer ?? words.length;
   const n = words.length;
 
@@ -80,6 +93,8 @@ export function OnlineOwnWordsScreen(props: { session: OnlineSession; onClose: (
   const send = async () => {
     setSending(true);
     const ok = await session.setOwnWords(words);
+    const code = session.room?.code;
+    if (ok && code !== undefined) await keepOwnWords(preferences, code, words);
     if (!mounted.current) return;
     setSending(false);
     if (ok) props.onClose();

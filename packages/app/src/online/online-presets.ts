@@ -1,4 +1,4 @@
-import { GameConfig, type OnlineConfigView, RulePreset } from '@tarvel/core';
+import { GameConfig, type OnlineConfigView, type RoomConfigJson, RulePreset } from '@tarvel/core';
 
 /** The presets offered online; `custom` means none of them. */
 export type OnlinePreset = 'classic' | 'blitz' | 'custom';
@@ -11,9 +11,9 @@ function presetRules(preset: NamedPreset): GameConfig {
 }
 
 /** The room settings a preset sets; the mode only for `classic`. */
-export function onlinePresetPatch(preset: NamedPreset): Record<string, unknown> {
+export function onlinePresetPatch(preset: NamedPreset): Partial<RoomConfigJson> {
   const c = presetRules(preset);
-  const patch: Record<string, unknown> = {
+  const patch: Partial<RoomConfigJson> = {
     turnSeconds: c.turnSeconds ?? 0,
     rounds: [...c.rounds],
     skipPenalty: c.skipPenalty,
@@ -49,9 +49,9 @@ export function selectedOnlinePreset(config: OnlineConfigView): OnlinePreset {
 export function gameSwitchPatch(
   config: OnlineConfigView,
   game: 'hat' | 'crocodile',
-): Record<string, unknown> | undefined {
+): Partial<RoomConfigJson> | undefined {
   if (game === config.game) return undefined;
-  const patch: Record<string, unknown> = { game };
+  const patch: Partial<RoomConfigJson> = { game };
   if (game === 'crocodile' && config.turnSeconds <= 45) patch.turnSeconds = 60;
   if (game === 'hat' && config.turnSeconds >= 60) patch.turnSeconds = 30;
   return patch;

@@ -1,5 +1,5 @@
 /** The pieces the online Hat and Crocodile game views share: buttons, notes and the page frame. */
-import type { OnlineSession } from '@tarvel/core';
+import type { GameAction, OnlineSession } from '@tarvel/core';
 import type { ReactNode } from 'react';
 import { useText } from '../l10n/localization-scope.js';
 import { playTexts } from '../play/play-texts.js';
@@ -16,7 +16,7 @@ export const waitingHost = {
 };
 
 /** Sends a game action, naming the guesser when there is one. */
-export function actionSender(session: OnlineSession): (action: string, by?: string) => void {
+export function actionSender(session: OnlineSession): (action: GameAction, by?: string) => void {
   return (action, by) => void session.sendAction(action, by === undefined ? {} : { by });
 }
 

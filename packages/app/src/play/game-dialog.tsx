@@ -5,14 +5,20 @@ import { HatButton } from '../widgets/hat-controls.js';
 import './game-common.css';
 
 /** Keeps Tab inside the box, closes on Escape, and gives focus back when the box goes. */
-function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
+export function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: () => void) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const el = box.current;
     const focusables = () =>
-      el ? [...el.querySelectorAll<HTMLElement>('button:not(:disabled), [tabindex="0"]')] : [];
+      el
+        ? [
+            ...el.querySelectorAll<HTMLElement>(
+              'input:not(:disabled), button:not(:disabled), [tabindex="0"]',
+            ),
+          ]
+        : [];
     focusables()[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -40,12 +46,16 @@ function useModalFocus(box: React.RefObject<HTMLDivElement | null>, onDismiss: (
   }, [box]);
 }
 
-/** A centred alert dialog; a tap beside it or Escape counts as dismissing it. */
+/**
+ * A centred alert dialog; a tap beside it or Escape counts as dismissing it. With `children`
+ * (fields to fill in) it is a plain dialog whose first field takes the focus.
+ */
 export function GameDialog(props: {
   title: string;
   text?: string;
   onDismiss: () => void;
   actions: ReactNode;
+  children?: ReactNode;
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -57,10 +67,11 @@ export function GameDialog(props: {
       className="game-scrim"
       onPointerDown={(e) => e.target === e.currentTarget && props.onDismiss()}
     >
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles take aria-modal */}
       <div
         ref={box}
         className="game-dialog"
-        role="alertdialog"
+        role={props.children ? 'dialog' : 'alertdialog'}
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={props.text ? textId : undefined}
@@ -74,6 +85,7 @@ export function GameDialog(props: {
             {props.text}
           </p>
         )}
+        {props.children}
         <div className="game-dialog-actions">{props.actions}</div>
       </div>
     </div>,

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { AdScope } from '../ads/ad-scope.js';
 import { AuthScope } from '../auth/auth-service.js';
+import { LegalScope } from '../legal/legal-services.js';
 import { InviteHubScope } from '../online/invite-hub-scope.js';
 import { SettingsScope } from '../settings/settings-scope.js';
 import type { AppServices } from './app-services.js';
@@ -11,9 +13,12 @@ export function AppScopes(props: { services: AppServices; children: ReactNode })
   return (
     <SettingsScope controller={services.settings} feedback={services.feedback}>
       <AuthScope service={services.auth}>
-        {/* The ads scope joins inside the game services with its feature. */}
         <GameServicesScope services={services.games}>
-          <InviteHubScope hub={services.invites}>{props.children}</InviteHubScope>
+          <AdScope controller={services.ads}>
+            <InviteHubScope hub={services.invites}>
+              <LegalScope services={services.legal}>{props.children}</LegalScope>
+            </InviteHubScope>
+          </AdScope>
         </GameServicesScope>
       </AuthScope>
     </SettingsScope>

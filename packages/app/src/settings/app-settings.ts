@@ -1,3 +1,5 @@
+import { normalizeName } from '@tarvel/core';
+
 /** The user's app-wide choices, one immutable record. */
 
 export type ThemeChoice = 'system' | 'light' | 'dark' | 'paper';
@@ -12,18 +14,7 @@ export const ThemeChoice = {
 /** Languages the app speaks, in its order of preference for matching. */
 export const supportedLocaleCodes: readonly string[] = Object.freeze(['ru', 'de', 'en']);
 
-export const MAX_NAME_LENGTH = 20;
-
-let segmenter: Intl.Segmenter | undefined;
-
-function graphemes(text: string): string[] {
-  if (typeof Intl.Segmenter === 'function') {
-    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(segmenter.segment(text), (s) => s.segment);
-  }
-  // Without a segmenter, code points are the closest count available.
-  return Array.from(text);
-}
+export { MAX_NAME_LENGTH } from '@tarvel/core';
 
 export interface AppSettingsFields {
   localeCode?: string | undefined;
@@ -131,12 +122,10 @@ export class AppSettings {
 
   /**
    * Trims, keeps at most 20 user-perceived characters (an emoji or a letter with combining
-   * marks is one), then trims the end again since the cut may leave a space.
+   * marks is one) within core's byte and mark bounds, then trims the end again since the cut
+   * may leave a space.
    */
   static normalizeName(text: string): string {
-    const trimmed = text.trim();
-    const parts = graphemes(trimmed);
-    if (parts.length <= MAX_NAME_LENGTH) return trimmed;
-    return parts.slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+    return normalizeName(text);
   }
 }

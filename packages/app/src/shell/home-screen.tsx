@@ -1,9 +1,11 @@
+import { AdBanner } from '../ads/ad-banner.js';
 import { appNames } from '../l10n/app-names.js';
-import { useText } from '../l10n/localization-scope.js';
+import { useL10n, useText } from '../l10n/localization-scope.js';
 import { useTapped } from '../settings/settings-scope.js';
 import { hatBody, hatColor, hatDisplay, hatLabel } from '../theme/text-styles.js';
 import { FitText } from '../widgets/fit-text.js';
 import { HatButton, HatIconButton } from '../widgets/hat-controls.js';
+import { homeSummary, useNextGameRules } from './home-summary.js';
 
 export const homeTexts = {
   settings: { en: 'Settings', ru: 'Настройки', de: 'Einstellungen' },
@@ -17,11 +19,6 @@ export const homeTexts = {
   online: appNames.online,
   crocodile: appNames.crocodile,
   rules: { en: 'Rules', ru: 'Правила', de: 'Regeln' },
-  summary: {
-    en: 'Teams: 2 · Words: 40 · 60 s',
-    ru: 'Команды: 2 · Слов: 40 · 60 с',
-    de: 'Teams: 2 · Wörter: 40 · 60 s',
-  },
 } as const;
 
 export interface HomeScreenProps {
@@ -32,9 +29,11 @@ export interface HomeScreenProps {
   onRules: () => void;
 }
 
-/** The first screen: title, the three ways to play, rules and the default rules line. */
+/** The first screen: title, the three ways to play, rules and the next game's rules line. */
 export function HomeScreen(props: HomeScreenProps) {
   const t = useText();
+  const l10n = useL10n();
+  const nextRules = useNextGameRules();
   const onSettings = useTapped(props.onSettings);
   const onNewGame = useTapped(props.onNewGame);
   const onOnline = useTapped(props.onOnline);
@@ -106,9 +105,9 @@ export function HomeScreen(props: HomeScreenProps) {
         data-testid="home-summary"
         style={hatBody(15, { color: hatColor.inkMuted })}
       >
-        {t(homeTexts.summary)}
+        {nextRules && homeSummary(l10n, nextRules)}
       </p>
-      {/* The house-ads banner takes its place here. */}
+      <AdBanner />
       <div style={{ height: 'var(--hat-gap-l)', flexShrink: 0 }} />
     </div>
   );

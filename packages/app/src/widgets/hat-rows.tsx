@@ -119,15 +119,20 @@ export function HatStepperRow(props: {
   );
 }
 
-/** A switch row; a change plays the tap feedback, then reports the new value. */
+/**
+ * A switch row; a change plays the tap feedback, then reports the new value. A row whose
+ * caller plays the feedback itself, after the change took effect, passes `ownFeedback`.
+ */
 export function HatSwitchRow(props: {
   title: string;
   subtitle?: string;
   value: boolean;
   onChange?: ((value: boolean) => void) | undefined;
+  ownFeedback?: boolean;
   testId?: string;
 }) {
-  const onChange = useTapped(props.onChange);
+  const tapped = useTapped(props.onChange);
+  const onChange = props.ownFeedback ? props.onChange : tapped;
   return (
     <button
       type="button"

@@ -43,6 +43,10 @@ describe('ServerConfig endpoints', () => {
     expect(ServerConfig.effective({ override: 'wss://third.example' })).toBe('wss://third.example');
     expect(ServerConfig.effective({ override: 'ftp://bad' })).toBe('http://other.example:1234');
     expect(OnlineConfig.serverUri).toBe('ws://other.example:1234');
+    // The built-in address stays what clearing the override brings back.
+    expect(ServerConfig.builtIn).toBe(`https://${H}`);
+    await ServerConfig.setOverride('');
+    expect(ServerConfig.effective()).toBe(ServerConfig.builtIn);
   });
 
   it.each([[''], ['not a url'], ['ftp://x']])(

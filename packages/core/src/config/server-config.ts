@@ -75,8 +75,13 @@ export class ServerConfig {
   /** The address in force. */
   static effective(options: { override?: string } = {}): string {
     return (
-      ServerConfig.normalize(options.override ?? '') ??
-      ServerConfig.stored ??
+      ServerConfig.normalize(options.override ?? '') ?? ServerConfig.stored ?? ServerConfig.builtIn
+    );
+  }
+
+  /** The address in force without any override: what clearing the override brings back. */
+  static get builtIn(): string {
+    return (
       ServerConfig.normalize(ServerConfig.builtInOrigin) ??
       ServerConfig.normalize(ServerConfig.developmentAddress) ??
       DEFAULT_DEVELOPMENT_ADDRESS

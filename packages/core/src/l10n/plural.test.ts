@@ -17,10 +17,12 @@ describe('Russian plural rule', () => {
     [14, 'many'],
     [112, 'many'],
     [111, 'many'],
-    [-1, 'many'],
-    [-2, 'many'],
-    [-9, 'one'],
+    [-1, 'one'],
+    [-2, 'few'],
+    [-5, 'many'],
     [-11, 'many'],
+    [-21, 'one'],
+    [-22, 'few'],
   ] as const)('%i is %s', (n, category) => {
     expect(pluralCategoryRu(n)).toBe(category);
   });
@@ -31,7 +33,9 @@ describe('English and German plural rule', () => {
     [1, 'one'],
     [0, 'other'],
     [2, 'other'],
-    [-1, 'other'],
+    [-1, 'one'],
+    [-2, 'other'],
+    [-5, 'other'],
     [21, 'other'],
   ] as const)('%i is %s', (n, category) => {
     expect(pluralCategoryEnDe(n)).toBe(category);
@@ -47,6 +51,10 @@ describe('selectPlural', () => {
     [5, 'очков'],
     [21, 'очко'],
     [112, 'очков'],
+    [0, 'очков'],
+    [-1, 'очко'],
+    [-2, 'очка'],
+    [-5, 'очков'],
   ])('ru %i → %s', (n, text) => {
     expect(selectPlural('ru', n, points)).toBe(text);
   });

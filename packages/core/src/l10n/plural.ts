@@ -5,21 +5,19 @@ export const PluralCategory = {
   values: ['one', 'few', 'many', 'other'] as const,
 };
 
-/** Remainder that is never negative, so -1 classifies like 9 for the last digit. */
-function mod(n: number, m: number): number {
-  return ((n % m) + m) % m;
-}
+// The rules look at the number without its sign, so a score of -1 reads "-1 point" and «-1 очко».
 
-/** English and German: exactly 1 is "one", every other count "other". */
+/** English and German: 1 (or -1) is "one", every other count "other". */
 export function pluralCategoryEnDe(count: number): PluralCategory {
-  return count === 1 ? 'one' : 'other';
+  return Math.abs(count) === 1 ? 'one' : 'other';
 }
 
 /** Russian rules for integers; "other" is only reached by non-integers. */
 export function pluralCategoryRu(count: number): PluralCategory {
   if (!Number.isInteger(count)) return 'other';
-  const m10 = mod(count, 10);
-  const m100 = mod(count, 100);
+  const n = Math.abs(count);
+  const m10 = n % 10;
+  const m100 = n % 100;
   if (m10 === 1 && m100 !== 11) return 'one';
   if (m10 >= 2 && m10 <= 4 && !(m100 >= 12 && m100 <= 14)) return 'few';
   if (m10 === 0 || (m10 >= 5 && m10 <= 9) || (m100 >= 11 && m100 <= 14)) return 'many';

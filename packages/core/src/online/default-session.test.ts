@@ -88,23 +88,30 @@ describe('createDefaultSession', () => {
     expect(await prefs.getString('online.guestToken')).toBe('issued-2');
   });
 
-  it('keeps the guest token when a sign-in token is refused', async () => {
+  it('after a refused sign-in token plays on as the guest it was, keeping the guest token', async () => {
     const prefs = new MemoryPreferences({ 'online.guestToken': 'mine' });
     const t = new ScriptedTransport();
-    const a = auth('signedIn', 'expired-id');
     const tokens = serve(t, ['refuse']);
-    a.getIdToken = async () => {
-      a.state.status = 'signedOut';
-      return 'expired-id';
-    };
-    const session = createDefaultSession(a, {
+    const session = createDefaultSession(auth('signedIn', 'expired-id'), {
       preferences: prefs,
       transport: t,
       serverUri: 'ws://h',
     });
     await connect(session);
+    expect(session.status).toBe('connected');
     expect(tokens).toEqual(['expired-id', 'mine']);
     expect(await prefs.getString('online.guestToken')).toBe('mine');
+    // A new visit tries the sign-in token again.
+    const next = new ScriptedTransport();
+    const nextTokens = serve(next);
+    await connect(
+      createDefaultSession(auth('signedIn', 'fresh-id'), {
+        preferences: prefs,
+        transport: next,
+        serverUri: 'ws://h',
+      }),
+    );
+    expect(nextTokens).toEqual(['fresh-id']);
   });
 
   it('a second refusal in a row is fatal', async () => {

@@ -34,6 +34,9 @@ export function createDefaultSession(
   let rememberedGuestToken: string | undefined;
   // Whether the token last handed out was a guest one, so a refusal drops only that.
   let lastWasGuest = false;
+  // A refused sign-in token would only be refused again: the rest of this visit plays as guest,
+  // so being signed in never keeps a player from playing online.
+  let signInRefused = false;
 
   const session: OnlineSession = new OnlineSession({
     serverUri: options.serverUri ?? OnlineConfig.serverUri,
@@ -43,7 +46,7 @@ export function createDefaultSession(
     random: options.random,
     tokenProvider: async () => {
       lastWasGuest = false;
-      if (auth.state.status === 'signedIn') {
+      if (auth.state.status === 'signedIn' && !signInRefused) {
         try {
           const token = await auth.getIdToken();
           if (typeof token === 'string' && token !== '') return token;
@@ -63,7 +66,10 @@ export function createDefaultSession(
       await identity.saveToken(token);
     },
     onTokenRejected: async () => {
-      if (!lastWasGuest) return;
+      if (!lastWasGuest) {
+        signInRefused = true;
+        return;
+      }
       rememberedGuestToken = undefined;
       await identity.clearToken();
     },

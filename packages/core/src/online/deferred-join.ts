@@ -1,6 +1,7 @@
 import type { Preferences } from '../common/preferences.js';
 import { ServerConfig } from '../config/server-config.js';
 import { joinCodeFromUri } from './invitations.js';
+import { timedGet } from './timed-get.js';
 import { systemTimers, type Timers } from './timers.js';
 
 export const DEFERRED_JOIN_ASKED_KEY = 'online.deferredJoinAsked';
@@ -59,37 +60,22 @@ export class ServerDeferredJoin {
   private async ask(): Promise<string | undefined> {
     const { httpGet, timers = systemTimers } = this.options;
     const base = (this.options.httpBase ?? (() => ServerConfig.httpBase()))();
-    const call = httpGet(`${base}/api/deferred-join`, { timeoutMs: DEFERRED_JOIN_TIMEOUT_MS });
-    let timer: { cancel(): void } | undefined;
-    try {
-      const timedOut = new Promise<undefined>((resolve) => {
-        timer = timers.timeout(DEFERRED_JOIN_TIMEOUT_MS, () => resolve(undefined));
-      });
-      const response = await Promise.race([call.response, timedOut]);
-      if (response === undefined || response.status !== 200) return undefined;
-      const body: unknown = JSON.parse(response.body);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-      const code = (body as Record<string, unknown>).code;
-      if (typeof code !== 'string') return undefined;
-      return joinCodeFromUri({
-        scheme: '',
-        host: '',
-        port: '',
-        hasAuthority: false,
-        path: `join/${encodeURIComponent(code)}`,
-        pathSegments: ['join', code],
-        query: undefined,
-        fragment: undefined,
-      });
-    } finally {
-      timer?.cancel();
-      // A late answer must not surface as an unhandled rejection.
-      call.response.catch(() => {});
-      try {
-        call.close();
-      } catch {
-        // Closing is best effort.
-      }
-    }
+    const url = `${base}/api/deferred-join`;
+    const response = await timedGet(httpGet, url, DEFERRED_JOIN_TIMEOUT_MS, timers);
+    if (response === undefined || response.status !== 200) return undefined;
+    const body: unknown = JSON.parse(response.body);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+    const code = (body as Record<string, unknown>).code;
+    if (typeof code !== 'string') return undefined;
+    return joinCodeFromUri({
+      scheme: '',
+      host: '',
+      port: '',
+      hasAuthority: false,
+      path: `join/${encodeURIComponent(code)}`,
+      pathSegments: ['join', code],
+      query: undefined,
+      fragment: undefined,
+    });
   }
 }

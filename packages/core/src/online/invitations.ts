@@ -1,6 +1,6 @@
 import { ServerConfig } from '../config/server-config.js';
-import type { OnlineGameKind } from './online-room.js';
-import { ROOM_CODE_PATTERN } from './protocol-types.js';
+import type { OnlineGameKind } from './protocol/room-enums.js';
+import { ROOM_CODE_PATTERN } from './rooms/room-code.js';
 import { type ParsedUri, parseUri, queryParameter } from './uri.js';
 
 /** The app's own link scheme: tarvel://join/ABCDE or tarvel://ABCDE. */

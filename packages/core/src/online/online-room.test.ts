@@ -162,8 +162,8 @@ describe('OnlineGame.fromJson', () => {
     expect(croc.winners).toEqual([]);
     expect(croc.crocWinners).toEqual(['u1', '']);
     expect(croc.players.map((p) => p.toJson())).toEqual([
-      { uid: 'u1', score: 2, present: true },
-      { uid: '', score: 0, present: true },
+      { uid: 'u1', name: '', score: 2, present: true },
+      { uid: '', name: '', score: 0, present: true },
     ]);
     expect(croc.lastTurn?.toJson()).toEqual({ word: 'cat', guesserUid: 'u2', showerDelta: -1 });
     expect(OnlineGame.fromJson(croc.toJson()).equals(croc)).toBe(true);
@@ -171,13 +171,15 @@ describe('OnlineGame.fromJson', () => {
 
   it('reads teams and turn words leniently', () => {
     const g = OnlineGame.fromJson({
-      teams: [{ name: 'Red', uids: ['a', 3] }, 'x'],
+      teams: [{ name: 'Red', uids: ['a', 3], names: ['Ann', null] }, 'x'],
       turnWords: [{ text: 'cat', guessed: true }, { text: 'dog', guessed: 'no' }, 4],
     });
     expect(g.teams.map((t) => t.toJson())).toEqual([
-      { name: 'Red', uids: ['a', ''] },
-      { name: '', uids: [] },
+      { name: 'Red', uids: ['a', ''], names: ['Ann', ''] },
+      { name: '', uids: [], names: [] },
     ]);
+    expect(g.nameOf('a')).toBe('Ann');
+    expect(g.nameOf('')).toBeUndefined();
     expect(g.turnWords.map((w) => w.toJson())).toEqual([
       { text: 'cat', guessed: true },
       { text: 'dog', guessed: false },

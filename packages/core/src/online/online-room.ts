@@ -5,9 +5,41 @@
 import { ArgumentError } from '../common/errors.js';
 import { isJsonMap as isMap, type JsonMap } from '../common/json.js';
 import { TurnWord } from '../game/models.js';
-import { LOBBY_PHASE } from './protocol-types.js';
+import {
+  GamePhaseView,
+  LOBBY_PHASE,
+  OnlineGameKind,
+  OnlineHatMode,
+  OnlineWordsSource,
+} from './protocol/room-enums.js';
+import type {
+  CrocLastTurnJson,
+  CrocPlayerJson,
+  HatGameSnapshotJson,
+  MediaJson,
+  OwnWordsJson,
+  PlayerSnapshotJson,
+  RoomConfigJson,
+  RoomLimitsJson,
+  RoomSnapshotJson,
+  TeamJson,
+  TurnWordJson,
+  Unchecked,
+  UncheckedGame,
+  WordJson,
+} from './protocol/snapshots.js';
+import { defaultRoomConfig } from './rooms/room-config.js';
+import {
+  minPlayersToStart,
+  ROOM_MAX_PLAYERS,
+  ROOM_MIN_PLAYERS,
+  usesTeams,
+} from './rooms/room-rules.js';
 
-function map(v: unknown): JsonMap {
+const CONFIG_DEFAULTS = defaultRoomConfig();
+
+/** The object's keys as the snapshot type names them, each still to be checked. */
+function map<T>(v: unknown): Unchecked<T> {
   return isMap(v) ? v : {};
 }
 
@@ -40,10 +72,6 @@ function list<T>(v: unknown, element: (e: unknown) => T): T[] {
   return Array.isArray(v) ? v.map(element) : [];
 }
 
-function enumOf<T extends string>(values: readonly T[], v: unknown, fallback: T): T {
-  return typeof v === 'string' && (values as readonly string[]).includes(v) ? (v as T) : fallback;
-}
-
 function sameJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
@@ -51,38 +79,6 @@ function sameJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
 function freeze<T>(items: readonly T[]): readonly T[] {
   return Object.freeze([...items]);
 }
-
-export type OnlineGameKind = 'hat' | 'crocodile';
-export const OnlineGameKind = {
-  values: ['hat', 'crocodile'] as const,
-  byName(name: unknown): OnlineGameKind | undefined {
-    return enumOf<OnlineGameKind | ''>(OnlineGameKind.values, name, '') || undefined;
-  },
-};
-
-export type OnlineHatMode = 'teams' | 'solo' | 'together';
-export const OnlineHatMode = {
-  values: ['teams', 'solo', 'together'] as const,
-  byName(name: unknown): OnlineHatMode | undefined {
-    return enumOf<OnlineHatMode | ''>(OnlineHatMode.values, name, '') || undefined;
-  },
-};
-
-export type OnlineWordsSource = 'deck' | 'own' | 'mixed';
-export const OnlineWordsSource = {
-  values: ['deck', 'own', 'mixed'] as const,
-  byName(name: unknown): OnlineWordsSource | undefined {
-    return enumOf<OnlineWordsSource | ''>(OnlineWordsSource.values, name, '') || undefined;
-  },
-};
-
-export type GamePhaseView = 'ready' | 'running' | 'turnEnded' | 'roundEnded' | 'gameEnded';
-export const GamePhaseView = {
-  values: ['ready', 'running', 'turnEnded', 'roundEnded', 'gameEnded'] as const,
-  byName(name: unknown): GamePhaseView | undefined {
-    return enumOf<GamePhaseView | ''>(GamePhaseView.values, name, '') || undefined;
-  },
-};
 
 type Fields<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
@@ -111,7 +107,7 @@ export class OwnWordsState {
   }
 
   static fromJson(json: unknown): OwnWordsState {
-    const m = map(json);
+    const m = map<OwnWordsJson>(json);
     return new OwnWordsState({ count: int(m.count), done: strictBool(m.done) });
   }
 }
@@ -164,8 +160,8 @@ export class OnlinePlayer {
   }
 
   static fromJson(json: unknown): OnlinePlayer {
-    const m = map(json);
-    const media = map(m.media);
+    const m = map<PlayerSnapshotJson>(json);
+    const media = map<MediaJson>(m.media);
     return new OnlinePlayer({
       uid: str(m.uid),
       name: str(m.name),
@@ -202,32 +198,33 @@ export class OnlineConfigView {
   readonly sameRoom: boolean;
 
   constructor(init: Partial<Omit<Fields<OnlineConfigView>, 'usesTeams'>> = {}) {
-    this.language = init.language ?? 'ru';
-    this.wordCount = init.wordCount ?? 30;
-    this.turnSeconds = init.turnSeconds ?? 30;
+    const d = CONFIG_DEFAULTS;
+    this.language = init.language ?? d.language;
+    this.wordCount = init.wordCount ?? d.wordCount;
+    this.turnSeconds = init.turnSeconds ?? d.turnSeconds;
+    // A snapshot without rounds names none; a new room's default rounds are the server's.
     this.rounds = freeze(init.rounds ?? []);
-    this.skipPenalty = init.skipPenalty ?? 0;
-    this.teamCount = init.teamCount ?? 2;
-    this.game = init.game ?? 'hat';
-    this.mode = init.mode ?? 'teams';
-    this.wordsSource = init.wordsSource ?? 'deck';
-    this.ownWordsPerPlayer = init.ownWordsPerPlayer ?? 5;
-    this.turnsPerPlayer = init.turnsPerPlayer ?? 3;
-    this.showerPoints = init.showerPoints ?? 1;
-    this.giveUpPenalty = init.giveUpPenalty ?? 0;
-    this.guesserShowsNext = init.guesserShowsNext ?? true;
-    this.sameRoom = init.sameRoom ?? false;
+    this.skipPenalty = init.skipPenalty ?? d.skipPenalty;
+    this.teamCount = init.teamCount ?? d.teamCount;
+    this.game = init.game ?? d.game;
+    this.mode = init.mode ?? d.mode;
+    this.wordsSource = init.wordsSource ?? d.wordsSource;
+    this.ownWordsPerPlayer = init.ownWordsPerPlayer ?? d.ownWordsPerPlayer;
+    this.turnsPerPlayer = init.turnsPerPlayer ?? d.turnsPerPlayer;
+    this.showerPoints = init.showerPoints ?? d.showerPoints;
+    this.giveUpPenalty = init.giveUpPenalty ?? d.giveUpPenalty;
+    this.guesserShowsNext = init.guesserShowsNext ?? d.guesserShowsNext;
+    this.sameRoom = init.sameRoom ?? d.sameRoom;
   }
 
   /** Hat in teams mode: players sit in teams. */
   get usesTeams(): boolean {
-    return this.game === 'hat' && this.mode === 'teams';
+    return usesTeams(this);
   }
 
   /** Hat without teams needs a third player so that someone judges. */
   minPlayersToStart(minPlayers: number): number {
-    if (this.game === 'crocodile' || this.mode === 'teams') return minPlayers;
-    return Math.max(minPlayers, 3);
+    return minPlayersToStart(this, minPlayers);
   }
 
   copyWith(changes: Partial<Omit<Fields<OnlineConfigView>, 'usesTeams'>> = {}): OnlineConfigView {
@@ -259,21 +256,22 @@ export class OnlineConfigView {
   }
 
   static fromJson(json: unknown): OnlineConfigView {
-    const m = map(json);
+    const m = map<RoomConfigJson>(json);
+    // Whatever is missing or of the wrong type falls back to the constructor's defaults.
     return new OnlineConfigView({
-      language: str(m.language, 'ru'),
-      wordCount: int(m.wordCount, 30),
-      turnSeconds: int(m.turnSeconds, 30),
+      language: optStr(m.language),
+      wordCount: optInt(m.wordCount),
+      turnSeconds: optInt(m.turnSeconds),
       rounds: list(m.rounds, (e) => str(e)),
-      skipPenalty: int(m.skipPenalty),
-      teamCount: int(m.teamCount, 2),
-      game: enumOf(OnlineGameKind.values, m.game, 'hat'),
-      mode: enumOf(OnlineHatMode.values, m.mode, 'teams'),
-      wordsSource: enumOf(OnlineWordsSource.values, m.wordsSource, 'deck'),
-      ownWordsPerPlayer: int(m.ownWordsPerPlayer, 5),
-      turnsPerPlayer: int(m.turnsPerPlayer, 3),
-      showerPoints: int(m.showerPoints, 1),
-      giveUpPenalty: int(m.giveUpPenalty),
+      skipPenalty: optInt(m.skipPenalty),
+      teamCount: optInt(m.teamCount),
+      game: OnlineGameKind.byName(m.game),
+      mode: OnlineHatMode.byName(m.mode),
+      wordsSource: OnlineWordsSource.byName(m.wordsSource),
+      ownWordsPerPlayer: optInt(m.ownWordsPerPlayer),
+      turnsPerPlayer: optInt(m.turnsPerPlayer),
+      showerPoints: optInt(m.showerPoints),
+      giveUpPenalty: optInt(m.giveUpPenalty),
       guesserShowsNext: lenientBool(m.guesserShowsNext),
       sameRoom: strictBool(m.sameRoom),
     });
@@ -283,10 +281,13 @@ export class OnlineConfigView {
 export class OnlineTeam {
   readonly name: string;
   readonly uids: readonly string[];
+  /** The members' names, by position of `uids`, kept for players who left the room. */
+  readonly names: readonly string[];
 
   constructor(init: Partial<Fields<OnlineTeam>> = {}) {
     this.name = init.name ?? '';
     this.uids = freeze(init.uids ?? []);
+    this.names = freeze(init.names ?? []);
   }
 
   copyWith(changes: Partial<Fields<OnlineTeam>> = {}): OnlineTeam {
@@ -297,24 +298,31 @@ export class OnlineTeam {
     return other instanceof OnlineTeam && sameJson(this, other);
   }
 
-  toJson(): { name: string; uids: string[] } {
-    return { name: this.name, uids: [...this.uids] };
+  toJson(): TeamJson {
+    return { name: this.name, uids: [...this.uids], names: [...this.names] };
   }
 
   static fromJson(json: unknown): OnlineTeam {
-    const m = map(json);
-    return new OnlineTeam({ name: str(m.name), uids: list(m.uids, (e) => str(e)) });
+    const m = map<TeamJson>(json);
+    return new OnlineTeam({
+      name: str(m.name),
+      uids: list(m.uids, (e) => str(e)),
+      names: list(m.names, (e) => str(e)),
+    });
   }
 }
 
 /** A Crocodile player's standing. */
 export class CrocPlayer {
   readonly uid: string;
+  /** Kept for players who left the room. */
+  readonly name: string;
   readonly score: number;
   readonly present: boolean;
 
   constructor(init: Partial<Fields<CrocPlayer>> = {}) {
     this.uid = init.uid ?? '';
+    this.name = init.name ?? '';
     this.score = init.score ?? 0;
     this.present = init.present ?? true;
   }
@@ -327,14 +335,15 @@ export class CrocPlayer {
     return other instanceof CrocPlayer && sameJson(this, other);
   }
 
-  toJson(): { uid: string; score: number; present: boolean } {
-    return { uid: this.uid, score: this.score, present: this.present };
+  toJson(): { uid: string; name: string; score: number; present: boolean } {
+    return { uid: this.uid, name: this.name, score: this.score, present: this.present };
   }
 
   static fromJson(json: unknown): CrocPlayer {
-    const m = map(json);
+    const m = map<CrocPlayerJson>(json);
     return new CrocPlayer({
       uid: str(m.uid),
+      name: str(m.name),
       score: int(m.score),
       present: lenientBool(m.present),
     });
@@ -367,7 +376,7 @@ export class CrocLastTurn {
   }
 
   static fromJson(json: unknown): CrocLastTurn {
-    const m = map(json);
+    const m = map<CrocLastTurnJson>(json);
     return new CrocLastTurn({
       word: str(m.word),
       guesserUid: optStr(m.guesserUid),
@@ -410,6 +419,8 @@ export class OnlineGame {
   readonly lastTurn: CrocLastTurn | undefined;
   readonly turnsPlayed: number;
   readonly totalTurns: number;
+  /** Time left, when the snapshot was made, before the game moves on without its offline explainer. */
+  readonly offlineWaitMs: number | undefined;
 
   constructor(init: Partial<Fields<OnlineGame>> = {}) {
     this.kind = init.kind ?? 'hat';
@@ -438,6 +449,17 @@ export class OnlineGame {
     this.lastTurn = init.lastTurn;
     this.turnsPlayed = init.turnsPlayed ?? 0;
     this.totalTurns = init.totalTurns ?? 0;
+    this.offlineWaitMs = init.offlineWaitMs;
+  }
+
+  /** The name the game keeps for a player, also after he left the room. */
+  nameOf(uid: string): string | undefined {
+    for (const team of this.teams) {
+      const i = team.uids.indexOf(uid);
+      const name = i < 0 ? undefined : team.names[i];
+      if (name) return name;
+    }
+    return this.players.find((p) => p.uid === uid && p.name !== '')?.name;
   }
 
   copyWith(changes: Partial<Fields<OnlineGame>> = {}): OnlineGame {
@@ -474,22 +496,23 @@ export class OnlineGame {
       lastTurn: this.lastTurn?.toJson() ?? null,
       turnsPlayed: this.turnsPlayed,
       totalTurns: this.totalTurns,
+      offlineWaitMs: this.offlineWaitMs ?? null,
     };
   }
 
   static fromJson(json: unknown): OnlineGame {
-    const m = map(json);
-    const turn = map(m.turn);
+    const m: UncheckedGame = map<UncheckedGame>(json);
+    const turn = map<HatGameSnapshotJson['turn']>(m.turn);
     const kind: OnlineGameKind = m.kind === 'crocodile' ? 'crocodile' : 'hat';
     const croc = kind === 'crocodile';
-    const word = isMap(m.word) ? optStr(m.word.text) : undefined;
+    const word = isMap(m.word) ? optStr(map<WordJson>(m.word).text) : undefined;
     return new OnlineGame({
       kind,
-      phase: enumOf(GamePhaseView.values, m.phase, 'ready'),
+      phase: GamePhaseView.byName(m.phase),
       round: int(m.round),
       roundCount: int(m.roundCount, 1),
       roundKind: str(m.roundKind, 'explain'),
-      mode: enumOf(OnlineHatMode.values, m.mode, 'teams'),
+      mode: OnlineHatMode.byName(m.mode),
       teamIndex: int(m.teamIndex),
       explainerUid: str(m.explainerUid),
       guesserUid: optStr(m.guesserUid),
@@ -503,7 +526,7 @@ export class OnlineGame {
       violations: int(turn.violations),
       violationDone: m.violationDone === true || turn.violationDone === true,
       turnWords: list(m.turnWords, (e) => {
-        const w = map(e);
+        const w = map<TurnWordJson>(e);
         return new TurnWord({ text: str(w.text), guessed: strictBool(w.guessed) });
       }),
       endReason: optStr(m.endReason),
@@ -513,6 +536,7 @@ export class OnlineGame {
       lastTurn: isMap(m.lastTurn) ? CrocLastTurn.fromJson(m.lastTurn) : undefined,
       turnsPlayed: int(m.turnsPlayed),
       totalTurns: int(m.totalTurns),
+      offlineWaitMs: optInt(m.offlineWaitMs),
     });
   }
 }
@@ -537,8 +561,8 @@ export class OnlineRoom {
     this.hostUid = init.hostUid ?? '';
     this.phase = init.phase ?? LOBBY_PHASE;
     this.config = init.config ?? new OnlineConfigView();
-    this.minPlayers = init.minPlayers ?? 2;
-    this.maxPlayers = init.maxPlayers ?? 16;
+    this.minPlayers = init.minPlayers ?? ROOM_MIN_PLAYERS;
+    this.maxPlayers = init.maxPlayers ?? ROOM_MAX_PLAYERS;
     this.players = freeze(init.players ?? []);
     this.game = init.game;
   }
@@ -574,8 +598,8 @@ export class OnlineRoom {
 
   /** Fails with an ArgumentError when an element of "players" is not an object. */
   static fromJson(json: unknown): OnlineRoom {
-    const m = map(json);
-    const limits = map(m.limits);
+    const m = map<RoomSnapshotJson>(json);
+    const limits = map<RoomLimitsJson>(m.limits);
     const players = list(m.players, (e) => {
       if (!isMap(e)) throw new ArgumentError('OnlineRoom.players must hold objects');
       return OnlinePlayer.fromJson(e);
@@ -586,8 +610,8 @@ export class OnlineRoom {
       hostUid: str(m.hostUid),
       phase: str(m.phase, LOBBY_PHASE),
       config: OnlineConfigView.fromJson(m.config),
-      minPlayers: int(limits.minPlayers, 2),
-      maxPlayers: int(limits.maxPlayers, 16),
+      minPlayers: int(limits.minPlayers, ROOM_MIN_PLAYERS),
+      maxPlayers: int(limits.maxPlayers, ROOM_MAX_PLAYERS),
       players,
       game: isMap(m.game) ? OnlineGame.fromJson(m.game) : undefined,
     });

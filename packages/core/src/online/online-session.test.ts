@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 import type { Random } from '../common/random.js';
 import type { ConnectionStatus } from './online-error.js';
-import { defaultBackoff, OnlineSession, type OnlineSessionOptions } from './online-session.js';
+import { OnlineSession, type OnlineSessionOptions } from './online-session.js';
 
 const fixed = (u: number): Random => ({ nextDouble: () => u, nextInt: () => 0 });
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -247,21 +247,6 @@ describe('token rejection', () => {
 });
 
 describe('back-off', () => {
-  it('doubles from 500 ms to the 8 s cap with a ±25 % jitter', () => {
-    const bases = [500, 1000, 2000, 4000, 8000, 8000, 8000, 8000];
-    bases.forEach((base, i) => {
-      expect(defaultBackoff(i + 1, fixed(0.5))).toBe(base);
-      expect(defaultBackoff(i + 1, fixed(0))).toBe(base * 0.75);
-      expect(defaultBackoff(i + 1, fixed(0.999999))).toBe(Math.round(base * 1.2499995));
-    });
-    expect(defaultBackoff(40, fixed(0.5))).toBe(8000);
-    for (let i = 0; i < 200; i++) {
-      const d = defaultBackoff(3);
-      expect(d).toBeGreaterThanOrEqual(1500);
-      expect(d).toBeLessThanOrEqual(2500);
-    }
-  });
-
   it('gives up after the third failed first attempt, with the back-off between them', async () => {
     const t = new ScriptedTransport();
     t.fallback = 'fail';
@@ -791,6 +776,46 @@ describe('room and signals', () => {
     expect(session.nameOf('bob')).toBe('Bob');
     expect(session.nameOf('ann')).toBe('Ann');
     expect(session.nameOf('zed')).toBe('?');
+  });
+
+  it("takes a departed player's name from the game when it never saw him (after a reload)", async () => {
+    const { session, socket } = await inRoom();
+    const teams = [{ name: 'Team 1', uids: ['ann', 'bob'], names: ['Ann', 'Bob'] }];
+    const croc = [{ uid: 'cid', name: 'Cid', score: 0 }];
+    socket.push(
+      state(2, ['Ann'], {
+        room: { ...roomJson('ABCDE', 'ann', ['Ann']), phase: 'playing', game: { teams } },
+      }),
+    );
+    expect(session.nameOf('bob')).toBe('Bob');
+    socket.push(
+      state(3, ['Ann'], {
+        room: {
+          ...roomJson('ABCDE', 'ann', ['Ann']),
+          phase: 'playing',
+          game: { kind: 'crocodile', players: croc },
+        },
+      }),
+    );
+    expect(session.nameOf('cid')).toBe('Cid');
+  });
+
+  it('counts the wait for an offline explainer down, never below 0', async () => {
+    const { session, socket } = await inRoom();
+    expect(session.offlineWaitMs).toBeUndefined();
+    socket.push(
+      state(2, ['Ann', 'Bob'], {
+        room: {
+          ...roomJson('ABCDE', 'ann', ['Ann', 'Bob']),
+          phase: 'playing',
+          game: { phase: 'ready', offlineWaitMs: 20_000 },
+        },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(session.offlineWaitMs).toBe(15_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(session.offlineWaitMs).toBe(0);
   });
 
   it('keeps sent own words while the server holds them and drops them when it does not', async () => {

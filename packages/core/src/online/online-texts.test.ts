@@ -7,6 +7,7 @@ import {
   onlineLeftText,
   serverAddressLabel,
 } from './online-texts.js';
+import { ServerErrorCode } from './protocol/error-codes.js';
 
 describe('onlineErrorText', () => {
   it.each([
@@ -21,6 +22,12 @@ describe('onlineErrorText', () => {
     ['ru', 'toString', 'Что-то пошло не так. Попробуйте ещё раз.'],
   ])('%s %s', (lang, code, text) => {
     expect(onlineErrorText(lang, new OnlineError(code, 'never shown'))).toBe(text);
+  });
+
+  it.each(['en', 'ru', 'de'])('gives every code the server sends its own text in %s', (lang) => {
+    const fallback = onlineErrorText(lang, 'something_new');
+    const generic = ServerErrorCode.values.filter((c) => onlineErrorText(lang, c) === fallback);
+    expect(generic).toEqual([]);
   });
 });
 

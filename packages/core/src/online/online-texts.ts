@@ -3,11 +3,12 @@
 
 import { textLanguage } from './invitations.js';
 import type { ConnectionStatus, OnlineError } from './online-error.js';
+import type { OnlineErrorCode } from './protocol/error-codes.js';
 import { parseUri } from './uri.js';
 
 type Texts = readonly [en: string, ru: string, de: string];
 
-const ERROR_TEXTS: ReadonlyArray<readonly [readonly string[], Texts]> = [
+const ERROR_TEXTS: ReadonlyArray<readonly [readonly OnlineErrorCode[], Texts]> = [
   [
     ['room_not_found'],
     [
@@ -143,6 +144,74 @@ const ERROR_TEXTS: ReadonlyArray<readonly [readonly string[], Texts]> = [
       'Das sieht nicht nach einem Raumcode aus',
     ],
   ],
+  [
+    ['too_many_players'],
+    [
+      'Too many players for this game',
+      'Слишком много игроков для этой игры',
+      'Zu viele Spieler für dieses Spiel',
+    ],
+  ],
+  [
+    ['no_words'],
+    [
+      'No words for these settings: choose other words',
+      'Для этих настроек нет слов: выберите другие',
+      'Keine Wörter für diese Einstellungen: wähle andere',
+    ],
+  ],
+  [
+    ['not_judge'],
+    [
+      'Only the players who check the explainer can report a violation',
+      'Отметить нарушение могут только проверяющие',
+      'Nur die Prüfenden können einen Verstoß melden',
+    ],
+  ],
+  [
+    ['bad_guesser'],
+    [
+      'Choose another player as the guesser',
+      'Выберите другого отгадавшего',
+      'Wähle einen anderen Spieler als Rater',
+    ],
+  ],
+  [
+    ['unknown_player'],
+    [
+      'This player is no longer in the room',
+      'Этого игрока уже нет в комнате',
+      'Dieser Spieler ist nicht mehr im Raum',
+    ],
+  ],
+  [
+    ['bad_config'],
+    [
+      'These settings are not possible',
+      'Такие настройки недоступны',
+      'Diese Einstellungen sind nicht möglich',
+    ],
+  ],
+  [
+    ['bad_words'],
+    [
+      'Some words cannot be used: check the list',
+      'Некоторые слова не подходят: проверьте список',
+      'Manche Wörter gehen nicht: prüfe die Liste',
+    ],
+  ],
+  [
+    ['bad_state'],
+    ['That cannot be done right now', 'Сейчас это сделать нельзя', 'Das geht gerade nicht'],
+  ],
+  [
+    ['bad_request', 'unknown_type', 'unknown_action'],
+    [
+      'The server did not understand the app. Please update the app.',
+      'Сервер не понял приложение. Обновите приложение.',
+      'Der Server hat die App nicht verstanden. Bitte App aktualisieren.',
+    ],
+  ],
 ];
 
 const FALLBACK: Texts = [
@@ -184,7 +253,7 @@ function pick(languageCode: string, texts: Texts): string {
 /** The text of an error code; unknown codes share a fallback. The message is never shown. */
 export function onlineErrorText(languageCode: string, error: OnlineError | string): string {
   const code = typeof error === 'string' ? error : error.code;
-  const entry = ERROR_TEXTS.find(([codes]) => codes.includes(code));
+  const entry = ERROR_TEXTS.find(([codes]) => (codes as readonly string[]).includes(code));
   return pick(languageCode, entry ? entry[1] : FALLBACK);
 }
 

@@ -1,12 +1,13 @@
-import { CrocodileEngine, CrocodileRules, Player, type Word } from '@tarvel/core';
-import type { RoomConfig } from '../rooms/room-config.js';
 import {
-  type FixedJson,
-  fixedInit,
-  LoggedGame,
-  type ProgressJson,
-  type TickOp,
-} from './logged-game.js';
+  CrocodileEngine,
+  type CrocodileGameSnapshotJson,
+  CrocodileRules,
+  type GameAction,
+  Player,
+  type RoomConfig,
+  type Word,
+} from '@tarvel/core';
+import { fixedInit, LoggedGame, type StoredGame, type WaitingPhase } from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -33,11 +34,11 @@ export interface CrocodileGameInit {
   id?: string;
 }
 
-interface CrocodileGameJson extends FixedJson, ProgressJson<Op | TickOp, Violation> {
-  kind: 'crocodile';
-  rules: Record<string, unknown>;
-  players: string[];
-}
+type CrocodileGameJson = StoredGame<
+  Op,
+  Violation,
+  { kind: 'crocodile'; rules: Record<string, unknown>; players: string[] }
+>;
 
 export function crocodileRulesFor(config: RoomConfig): CrocodileRules {
   return new CrocodileRules({
@@ -75,10 +76,12 @@ export class CrocodileGame
   protected readonly engine: CrocodileEngine;
   private readonly players: string[];
 
-  private constructor(
+  /** A new game, or with `stored` the stored game replayed. */
+  constructor(
     init: CrocodileGameInit,
     private readonly seats: SeatInfo,
     now: number,
+    stored?: CrocodileGameJson,
   ) {
     super(init.id, now);
     this.players = [...init.players];
@@ -88,25 +91,13 @@ export class CrocodileGame
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-  }
-
-  static create(init: CrocodileGameInit, seats: SeatInfo, now: number): CrocodileGame {
-    return new CrocodileGame(init, seats, now);
+    if (stored) this.replay(stored, now);
   }
 
   static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): CrocodileGame {
     const data = json as unknown as CrocodileGameJson;
-    const game = new CrocodileGame(
-      {
-        rules: rulesFromJson(data.rules),
-        players: data.players,
-        ...fixedInit(data),
-      },
-      seats,
-      now,
-    );
-    game.replay(data, now);
-    return game;
+    const init = { rules: rulesFromJson(data.rules), players: data.players };
+    return new CrocodileGame({ ...init, ...fixedInit(data) }, seats, now, data);
   }
 
   protected apply(op: Op): void {
@@ -114,7 +105,6 @@ export class CrocodileGame
     switch (op[0]) {
       case 's':
         e.startTurn();
-        this.turnNo += 1;
         break;
       case 'g':
         e.guessed();
@@ -146,7 +136,7 @@ export class CrocodileGame
     return this.engine.phase === 'running' && uid === this.showerUid;
   }
 
-  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult {
+  act(actor: Actor, action: GameAction, by: string | undefined, now: number): ActResult {
     this.sync(now);
     const e = this.engine;
     const isShower = actor.uid === this.showerUid;
@@ -187,8 +177,6 @@ export class CrocodileGame
       case 'skip':
       case 'continueRound':
         return refuse('bad_phase');
-      default:
-        return refuse('unknown_action');
     }
   }
 
@@ -196,16 +184,12 @@ export class CrocodileGame
     return this.violations.some((v) => v.turn === this.turnNo);
   }
 
-  skipWaiting(now: number): boolean {
-    this.sync(now);
-    const start = this.engine.phase;
-    if (start !== 'ready' && start !== 'running' && start !== 'turnEnded') return false;
+  protected skipFrom(phase: WaitingPhase, now: number): void {
     const ops: Op[] = [];
-    if (start === 'ready') ops.push(['s']);
-    if (start !== 'turnEnded') ops.push(['x']);
+    if (phase === 'ready') ops.push(['s']);
+    if (phase !== 'turnEnded') ops.push(['x']);
     ops.push(['f']);
     this.step(ops, now);
-    return true;
   }
 
   private adjustedScores(): number[] {
@@ -214,7 +198,7 @@ export class CrocodileGame
     return scores;
   }
 
-  snapshot(withWord: boolean, now: number): Record<string, unknown> {
+  snapshot(withWord: boolean, now: number): CrocodileGameSnapshotJson {
     const e = this.engine;
     const scores = this.adjustedScores();
     const best = Math.max(...scores);
@@ -239,15 +223,15 @@ export class CrocodileGame
       players: this.players.map((uid, i) => ({
         uid,
         name: this.seats.nameOf(uid),
-        score: scores[i],
+        score: scores[i] ?? 0,
         present: this.seats.isMember(uid),
-        shows: counts[i],
+        shows: counts[i] ?? 0,
       })),
       scores,
       lastTurn: last
         ? {
             word: last.word.text,
-            guesserUid: last.guesser === undefined ? null : this.players[last.guesser],
+            guesserUid: (last.guesser === undefined ? null : this.players[last.guesser]) ?? null,
             showerDelta: last.delta,
           }
         : null,
@@ -265,11 +249,7 @@ export class CrocodileGame
     };
   }
 
-  fixedJsonText(): string {
-    const e = this.engine;
-    return this.fixedJsonWith({
-      rules: e.rules.toJson(),
-      players: this.players,
-    });
+  protected fixedFields(): Record<string, unknown> {
+    return { rules: this.engine.rules.toJson(), players: this.players };
   }
 }

@@ -12,11 +12,16 @@ import {
 } from '@tarvel/core';
 import type { Logger } from 'pino';
 
+/** Where a game's deck words come from. */
+export interface DeckSource {
+  pick(language: string, rules: WordFilterRules, count: number, random: Random): Word[];
+}
+
 /**
  * The packaged word decks, read from the app's assets with the core parsers. All sets of a
  * language are merged into one deck on first use and kept in memory.
  */
-export class Decks {
+export class Decks implements DeckSource {
   private index: WordIndex | undefined;
   private readonly byLanguage = new Map<string, readonly Word[]>();
 

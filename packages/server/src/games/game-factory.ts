@@ -1,7 +1,13 @@
-import { OwnWords, type ServerErrorCode, unseededRandom, type Word } from '@tarvel/core';
-import type { RoomConfig } from '../rooms/room-config.js';
+import {
+  composeHat,
+  OwnWords,
+  type RoomConfig,
+  type ServerErrorCode,
+  unseededRandom,
+  type Word,
+} from '@tarvel/core';
 import { CrocodileGame, crocodileRulesFor } from './crocodile-game.js';
-import type { Decks } from './deck.js';
+import type { DeckSource } from './deck.js';
 import { HatGame, hatConfigFor } from './hat-game.js';
 import type { OnlineGame, SeatInfo } from './online-game.js';
 
@@ -12,13 +18,14 @@ export interface StartingPlayer {
   ownWords: readonly string[];
 }
 
-export type StartResult = { ok: true; game: OnlineGame } | { ok: false; code: ServerErrorCode };
+export type StartResult =
+  { ok: true; game: OnlineGame } | { ok: false; code: Extract<ServerErrorCode, 'no_words'> };
 
 /** The hat's words: the players' own words and, as the source asks, deck words. */
 function gameWords(
   config: RoomConfig,
   players: readonly StartingPlayer[],
-  decks: Decks,
+  decks: DeckSource,
   wanted: number,
 ): Word[] {
   const typed =
@@ -31,43 +38,43 @@ function gameWords(
     own.length,
   );
   const filter = { familyOnly: config.familyOnly, minDifficulty: 1, maxDifficulty: 3 };
-  return [...own, ...decks.pick(config.language, filter, deckCount, unseededRandom())];
+  return composeHat(own, decks.pick(config.language, filter, deckCount, unseededRandom()));
 }
 
-/** Starts a game for the room's settings and players; every refusal is a protocol error code. */
+/**
+ * Starts a game for the room's settings and players, which passed the start checks; the one
+ * refusal left is a hat without words.
+ */
 export function startGame(
   config: RoomConfig,
   players: readonly StartingPlayer[],
-  decks: Decks,
+  decks: DeckSource,
   seats: SeatInfo,
   now: number,
 ): StartResult {
   if (config.game === 'crocodile') {
-    if (players.length > 12) return { ok: false, code: 'too_many_players' };
     const rules = crocodileRulesFor(config);
     const words = gameWords(config, players, decks, rules.wordConfig(players.length).wordCount);
     if (words.length === 0) return { ok: false, code: 'no_words' };
-    const game = CrocodileGame.create(
+    const game = new CrocodileGame(
       { rules, players: players.map((p) => p.uid), words },
       seats,
       now,
     );
     return { ok: true, game };
   }
-  let teams: string[][];
+  const teams: string[][] = [];
   if (config.mode === 'teams') {
-    teams = [];
     for (let t = 0; t < config.teamCount; t++) {
       const uids = players.filter((p) => p.team === t).map((p) => p.uid);
       if (uids.length > 0) teams.push(uids);
     }
-    if (teams.length < 2) return { ok: false, code: 'teams_invalid' };
   } else {
-    teams = players.map((p) => [p.uid]);
+    teams.push(...players.map((p) => [p.uid]));
   }
   const words = gameWords(config, players, decks, config.wordCount);
   if (words.length === 0) return { ok: false, code: 'no_words' };
-  const game = HatGame.create({ config: hatConfigFor(config), teams, words }, seats, now);
+  const game = new HatGame({ config: hatConfigFor(config), teams, words }, seats, now);
   return { ok: true, game };
 }
 

@@ -1,12 +1,14 @@
-import { GameConfig, GameEngine, Player, Team, type Word } from '@tarvel/core';
-import type { RoomConfig } from '../rooms/room-config.js';
 import {
-  type FixedJson,
-  fixedInit,
-  LoggedGame,
-  type ProgressJson,
-  type TickOp,
-} from './logged-game.js';
+  type GameAction,
+  GameConfig,
+  GameEngine,
+  type HatGameSnapshotJson,
+  Player,
+  type RoomConfig,
+  Team,
+  type Word,
+} from '@tarvel/core';
+import { fixedInit, LoggedGame, type StoredGame, type WaitingPhase } from './logged-game.js';
 import {
   type Actor,
   type ActResult,
@@ -37,11 +39,7 @@ export interface HatGameInit {
   id?: string;
 }
 
-interface HatGameJson extends FixedJson, ProgressJson<Op | TickOp, Violation> {
-  kind: 'hat';
-  config: unknown;
-  teams: string[][];
-}
+type HatGameJson = StoredGame<Op, Violation, { kind: 'hat'; config: unknown; teams: string[][] }>;
 
 /** The engine's rules for a room's settings. */
 export function hatConfigFor(config: RoomConfig): GameConfig {
@@ -67,10 +65,12 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
   protected readonly engine: GameEngine;
   private readonly teams: string[][];
 
-  private constructor(
+  /** A new game, or with `stored` the stored game replayed. */
+  constructor(
     init: HatGameInit,
     private readonly seats: SeatInfo,
     now: number,
+    stored?: HatGameJson,
   ) {
     super(init.id, now);
     this.teams = init.teams.map((t) => [...t]);
@@ -85,25 +85,13 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       init.words,
       init.seed === undefined ? {} : { seed: init.seed },
     );
-  }
-
-  static create(init: HatGameInit, seats: SeatInfo, now: number): HatGame {
-    return new HatGame(init, seats, now);
+    if (stored) this.replay(stored, now);
   }
 
   static restore(json: Record<string, unknown>, seats: SeatInfo, now: number): HatGame {
     const data = json as unknown as HatGameJson;
-    const game = new HatGame(
-      {
-        config: GameConfig.fromJson(data.config),
-        teams: data.teams,
-        ...fixedInit(data),
-      },
-      seats,
-      now,
-    );
-    game.replay(data, now);
-    return game;
+    const init = { config: GameConfig.fromJson(data.config), teams: data.teams };
+    return new HatGame({ ...init, ...fixedInit(data) }, seats, now, data);
   }
 
   protected apply(op: Op): void {
@@ -111,7 +99,6 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     switch (op[0]) {
       case 's':
         e.startTurn();
-        this.turnNo += 1;
         break;
       case 'g':
         e.guessed(op[1] === null ? {} : { by: op[1] });
@@ -173,7 +160,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     return this.engine.config.mode === 'together' ? true : this.seesWord(uid);
   }
 
-  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult {
+  act(actor: Actor, action: GameAction, by: string | undefined, now: number): ActResult {
     this.sync(now);
     const e = this.engine;
     const isExplainer = actor.uid === this.explainerUid;
@@ -224,8 +211,6 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
         this.touch(now);
         return changed;
       }
-      default:
-        return refuse('unknown_action');
     }
   }
 
@@ -235,14 +220,10 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     return this.violations.some((v) => v.turn === this.turnNo && v.word === word.id);
   }
 
-  skipWaiting(now: number): boolean {
-    this.sync(now);
-    const start = this.engine.phase;
-    if (start !== 'ready' && start !== 'running' && start !== 'turnEnded') return false;
-    if (this.engine.phase === 'ready') this.step([['s']], now);
+  protected skipFrom(phase: WaitingPhase, now: number): void {
+    if (phase === 'ready') this.step([['s']], now);
     if (this.engine.phase === 'running') this.step([['e']], now);
     if (this.engine.phase === 'turnEnded') this.step([['f']], now);
-    return true;
   }
 
   /** Round scores with the violation points taken off. */
@@ -255,7 +236,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     return scores;
   }
 
-  snapshot(withWord: boolean, now: number): Record<string, unknown> {
+  snapshot(withWord: boolean, now: number): HatGameSnapshotJson {
     const e = this.engine;
     const roundScores = this.adjustedRoundScores();
     const totals = this.teams.map((_, i) => roundScores.reduce((sum, r) => sum + (r[i] ?? 0), 0));
@@ -280,6 +261,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       teams: this.teams.map((uids, i) => ({
         name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
         uids,
+        names: uids.map((u) => this.seats.nameOf(u)),
       })),
       scores: totals,
       roundScores,
@@ -299,15 +281,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     };
   }
 
-  snapshotFor(uid: string, now: number): Record<string, unknown> {
-    return this.snapshot(this.seesWord(uid), now);
-  }
-
-  fixedJsonText(): string {
-    const e = this.engine;
-    return this.fixedJsonWith({
-      config: e.config.toJson(),
-      teams: this.teams,
-    });
+  protected fixedFields(): Record<string, unknown> {
+    return { config: this.engine.config.toJson(), teams: this.teams };
   }
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Word } from '@tarvel/core';
-import type { GameKind } from '../rooms/room-config.js';
+import { type OnlineGameKind, Word } from '@tarvel/core';
 import { type ActResult, changed, type OnlineGame, refuse, type Waiting } from './online-game.js';
 
 /** What the online plumbing needs of a core engine: its phase and its turn clock. */
@@ -33,15 +32,21 @@ export interface ProgressJson<Op, V> {
   violations?: V[];
 }
 
+/** A whole stored game: the fixed part with the game's own fields, and the progress. */
+export type StoredGame<Op, V, Own> = FixedJson & ProgressJson<Op | TickOp, V> & Own;
+
+/** The phases in which the game waits for one player, who may be skipped. */
+export type WaitingPhase = 'ready' | 'running' | 'turnEnded';
+
 /**
  * The plumbing both online games share: every engine operation is logged, so replaying the log
  * on a fresh engine with the same seed rebuilds the game; wall time is fed to the engine's clock
  * only while a turn runs; reported violations are kept beside the engine.
  */
 export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
-  implements Pick<OnlineGame, 'id' | 'kind' | 'ended' | 'deadline' | 'advance' | 'waitingFor'>
+  implements Omit<OnlineGame, 'act' | 'snapshot' | 'seesWord'>
 {
-  abstract readonly kind: GameKind;
+  abstract readonly kind: OnlineGameKind;
   readonly id: string;
   protected abstract readonly engine: E;
   private readonly log: (Op | TickOp)[] = [];
@@ -58,6 +63,12 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
 
   /** Applies one logged operation to the engine (never a tick: the base does those). */
   protected abstract apply(op: Op): void;
+
+  /** Moves past the turn of the player the game waits for, from the phase it is in. */
+  protected abstract skipFrom(phase: WaitingPhase, now: number): void;
+
+  /** The game's own fields of the fixed part (rules, seats). */
+  protected abstract fixedFields(): Record<string, unknown>;
 
   /** The player who plays the turn: the explainer or the shower. */
   protected abstract get activeUid(): string;
@@ -76,6 +87,8 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   protected run(op: Op | TickOp): void {
     if (isTick(op)) this.engine.tick(op[1]);
     else this.apply(op);
+    // Both games log the start of a turn as "s".
+    if (op[0] === 's') this.turnNo += 1;
     this.log.push(op);
   }
 
@@ -136,6 +149,14 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     return { uid: this.activeUid, since: this.stateSince };
   }
 
+  skipWaiting(now: number): boolean {
+    this.sync(now);
+    const phase = this.engine.phase;
+    if (phase !== 'ready' && phase !== 'running' && phase !== 'turnEnded') return false;
+    this.skipFrom(phase, now);
+    return true;
+  }
+
   resumeClock(now: number): void {
     if (this.engine.phase === 'running') this.lastTickAt = now;
   }
@@ -153,13 +174,13 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     return remaining === undefined ? null : Math.trunc(remaining);
   }
 
-  /** The fixed part as stored: the game's own fields (rules, seats) between seed and words. */
-  protected fixedJsonWith(own: Record<string, unknown>): string {
+  /** The fixed part as stored: the game's own fields between seed and words. */
+  fixedJsonText(): string {
     return JSON.stringify({
       id: this.id,
       kind: this.kind,
       seed: this.engine.seed,
-      ...own,
+      ...this.fixedFields(),
       words: this.engine.words.map((w) => w.toJson()),
     });
   }

@@ -1,5 +1,4 @@
-import type { ServerErrorCode } from '@tarvel/core';
-import type { GameKind } from '../rooms/room-config.js';
+import type { GameAction, GameSnapshotJson, OnlineGameKind, ServerErrorCode } from '@tarvel/core';
 
 /** Who asks for a game action, as the room sees him. */
 export interface Actor {
@@ -29,9 +28,9 @@ export interface Waiting {
  * the clock, asks for snapshots per member and stores `toJson()` after every change.
  */
 export interface OnlineGame {
-  readonly kind: GameKind;
-  /** Applies a named action of a player; refusals carry the error code. */
-  act(actor: Actor, action: string, by: string | undefined, now: number): ActResult;
+  readonly kind: OnlineGameKind;
+  /** Applies a player's action; refusals carry the error code. */
+  act(actor: Actor, action: GameAction, by: string | undefined, now: number): ActResult;
   /** Wall time at which the running turn runs out, or undefined when no clock runs. */
   deadline(): number | undefined;
   /** Feeds elapsed time to the engine; true when that changed the game (a turn ran out). */
@@ -43,7 +42,7 @@ export interface OnlineGame {
   /** Stops the turn clock counting (server stopping); resumes on `resumeClock`. */
   resumeClock(now: number): void;
   /** The game part of a snapshot, with or without the current word. */
-  snapshot(withWord: boolean, now: number): Record<string, unknown>;
+  snapshot(withWord: boolean, now: number): GameSnapshotJson;
   /** Whether `uid` may see the current word. */
   seesWord(uid: string): boolean;
   /** Whether the game is over. */

@@ -6,6 +6,7 @@ import type { AdsSource } from '../ads/ads.js';
 import type { ServerConfig } from '../config.js';
 import { sha256 } from '../identity/identities.js';
 import type { Store } from '../store/store.js';
+import { registerMetricsRoute } from './metrics-endpoint.js';
 
 const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 
@@ -27,10 +28,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
 
   app.get('/healthz', async () => ({ ok: true, ...deps.health() }));
 
-  app.get('/metrics', async (_req, reply) => {
-    reply.type('text/plain; version=0.0.4; charset=utf-8');
-    return deps.metrics();
-  });
+  registerMetricsRoute(app, config.metrics, deps.metrics);
 
   app.get('/api/ads', async (_req, reply) => {
     reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache');
@@ -40,7 +38,11 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   app.get<{ Params: { name: string } }>('/ads/:name', async (req, reply) => {
     const image = ads.image(req.params.name);
     if (!image) return reply.code(404).send({ error: 'not found' });
-    reply.type(image.type).header('cache-control', 'public, max-age=3600');
+    // Packaged apps show the pictures from another origin.
+    reply
+      .type(image.type)
+      .header('cache-control', 'public, max-age=3600')
+      .header('cross-origin-resource-policy', 'cross-origin');
     if (image.type === 'image/svg+xml')
       reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     return readFileSync(image.path);
@@ -85,12 +87,13 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   });
   app.get('/', async (_req, reply) => sendApp(reply));
 
-  // Every other path is one of the app's own routes, except for API paths.
+  // Every other path is one of the app's own routes, except for API paths and the built files'
+  // folders: a missing asset must fail as missing rather than arrive as the app's page.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return reply.code(404).send({ error: 'not found' });
-    if (path.startsWith('/api/') || path.startsWith('/ads/')) {
+    if (['/api/', '/ads/', '/assets/', '/static/'].some((p) => path.startsWith(p))) {
       return reply.code(404).send({ error: 'not found' });
     }
     return sendApp(reply);

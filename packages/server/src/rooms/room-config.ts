@@ -1,69 +1,20 @@
 import {
+  defaultRoomConfig,
+  isJsonMap,
+  type JsonMap,
   OnlineGameKind,
   OnlineHatMode,
   OnlineWordsSource,
   ROOM_LANGUAGES,
+  type RoomConfig,
   RoundKind,
   roomSettingRanges,
   type SettingRange,
+  turnSecondsRange,
 } from '@tarvel/core';
-
-// The room's enumerations are the protocol's own.
-export type GameKind = OnlineGameKind;
-export type HatMode = OnlineHatMode;
-export type WordsSourceName = OnlineWordsSource;
-
-/** A room's rules, with the wire names of the snapshot's "config". */
-export interface RoomConfig {
-  language: string;
-  wordCount: number;
-  turnSeconds: number;
-  rounds: RoundKind[];
-  skipPenalty: number;
-  teamCount: number;
-  game: GameKind;
-  mode: HatMode;
-  wordsSource: WordsSourceName;
-  ownWordsPerPlayer: number;
-  turnsPerPlayer: number;
-  showerPoints: number;
-  giveUpPenalty: number;
-  guesserShowsNext: boolean;
-  sameRoom: boolean;
-  /** Deck words must suit all ages. */
-  familyOnly: boolean;
-}
-
-export function defaultRoomConfig(): RoomConfig {
-  return {
-    language: 'ru',
-    wordCount: 30,
-    turnSeconds: 30,
-    rounds: ['explain', 'oneWord', 'gestures'],
-    skipPenalty: 0,
-    teamCount: 2,
-    game: 'hat',
-    mode: 'teams',
-    wordsSource: 'deck',
-    ownWordsPerPlayer: 5,
-    turnsPerPlayer: 3,
-    showerPoints: 1,
-    giveUpPenalty: 0,
-    guesserShowsNext: true,
-    sameRoom: false,
-    familyOnly: true,
-  };
-}
-
-export function turnSecondsRange(game: GameKind): SettingRange {
-  return game === 'crocodile'
-    ? roomSettingRanges.crocodileTurnSeconds
-    : roomSettingRanges.hatTurnSeconds;
-}
 
 const clamp = (v: number, r: SettingRange) => Math.min(r.max, Math.max(r.min, v));
 
-type Patch = Record<string, unknown>;
 export type PatchResult = { ok: true; config: RoomConfig } | { ok: false; message: string };
 
 const intKeys = [
@@ -76,18 +27,18 @@ const intKeys = [
   'giveUpPenalty',
 ] as const;
 const boolKeys = ['guesserShowsNext', 'sameRoom', 'familyOnly'] as const;
-const enumKeys: Record<string, readonly string[]> = {
+const enumKeys = {
   language: ROOM_LANGUAGES,
   game: OnlineGameKind.values,
   mode: OnlineHatMode.values,
   wordsSource: OnlineWordsSource.values,
-};
+} as const satisfies Partial<Record<keyof RoomConfig, readonly string[]>>;
 
 /**
  * Applies a patch of room settings. Every known key is checked for its type and range; one bad
  * value refuses the whole patch. Unknown keys are ignored so that newer apps stay compatible.
  */
-export function applyConfigPatch(current: RoomConfig, patch: Patch): PatchResult {
+export function applyConfigPatch(current: RoomConfig, patch: JsonMap): PatchResult {
   const next: RoomConfig = { ...current, rounds: [...current.rounds] };
   for (const key of intKeys) {
     const v = patch[key];
@@ -107,7 +58,7 @@ export function applyConfigPatch(current: RoomConfig, patch: Patch): PatchResult
     if (typeof v !== 'boolean') return { ok: false, message: `"${key}" must be a boolean` };
     next[key] = v;
   }
-  for (const [key, allowed] of Object.entries(enumKeys)) {
+  for (const [key, allowed] of Object.entries<readonly string[]>(enumKeys)) {
     const v = patch[key];
     if (v === undefined) continue;
     if (typeof v !== 'string' || !allowed.includes(v)) {
@@ -145,21 +96,10 @@ export function applyConfigPatch(current: RoomConfig, patch: Patch): PatchResult
   return { ok: true, config: next };
 }
 
-/** True when the config plays Hat in teams, so players belong to teams. */
-export function usesTeams(config: RoomConfig): boolean {
-  return config.game === 'hat' && config.mode === 'teams';
-}
-
-/** The fewest players a game with this config can start with. */
-export function minPlayersToStart(config: RoomConfig, minPlayers: number): number {
-  if (config.game === 'hat' && config.mode !== 'teams') return Math.max(minPlayers, 3);
-  return minPlayers;
-}
-
 /** Reads a stored config, falling back to defaults for anything missing or broken. */
 export function readStoredConfig(value: unknown): RoomConfig {
   const base = defaultRoomConfig();
-  if (typeof value !== 'object' || value === null) return base;
-  const result = applyConfigPatch(base, value as Patch);
+  if (!isJsonMap(value)) return base;
+  const result = applyConfigPatch(base, value);
   return result.ok ? result.config : base;
 }

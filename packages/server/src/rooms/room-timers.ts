@@ -93,7 +93,7 @@ export class RoomTimers {
   }
 
   /** When the game gives up on an offline or departed player it waits for. */
-  private waitingDue(room: Room): number | undefined {
+  waitingDue(room: Room): number | undefined {
     const waiting = room.game?.waitingFor();
     if (!waiting) return undefined;
     const m = room.member(waiting.uid);

@@ -1,5 +1,15 @@
+import {
+  type JsonMap,
+  ownWordsRequired,
+  type RoomConfig,
+  type RoomPhase,
+  type RoomSnapshotJson,
+  roomLimits,
+  type StartSeat,
+  usesTeams,
+} from '@tarvel/core';
 import type { OnlineGame, SeatInfo } from '../games/online-game.js';
-import { type RoomConfig, readStoredConfig, usesTeams } from './room-config.js';
+import { readStoredConfig } from './room-config.js';
 
 export interface Member {
   uid: string;
@@ -39,7 +49,7 @@ export class Room implements SeatInfo {
     this.config = config;
   }
 
-  get phase(): 'lobby' | 'playing' {
+  get phase(): RoomPhase {
     return this.game ? 'playing' : 'lobby';
   }
 
@@ -59,6 +69,21 @@ export class Room implements SeatInfo {
     return m.ownWords.length >= this.config.ownWordsPerPlayer;
   }
 
+  /** Whether the member may say he is ready: with only own words, once his are in. */
+  mayBeReady(m: Member): boolean {
+    return !ownWordsRequired(this.config) || this.ownWordsDone(m);
+  }
+
+  /** The members as the start checks see them. */
+  seats(): StartSeat[] {
+    return this.members.map((m) => ({
+      uid: m.uid,
+      team: m.team,
+      ready: m.ready,
+      wordsDone: this.ownWordsDone(m),
+    }));
+  }
+
   /** Moves players without a valid team to the smallest teams. */
   balanceTeams(): void {
     const count = this.config.teamCount;
@@ -75,7 +100,7 @@ export class Room implements SeatInfo {
   }
 
   /** The room part of a snapshot; `game` is filled in by the caller. */
-  snapshotBase(link: string): Record<string, unknown> {
+  snapshotBase(link: string): Omit<RoomSnapshotJson, 'game'> {
     const teams = usesTeams(this.config);
     const ownWords = this.config.wordsSource !== 'deck';
     return {
@@ -84,7 +109,7 @@ export class Room implements SeatInfo {
       hostUid: this.hostUid,
       phase: this.phase,
       config: { ...this.config, rounds: [...this.config.rounds] },
-      limits: { minPlayers: 2, maxPlayers: 16 },
+      limits: { ...roomLimits },
       players: this.members.map((m) => ({
         uid: m.uid,
         name: m.name,
@@ -104,7 +129,7 @@ export class Room implements SeatInfo {
     return `${JSON.stringify(this.toJsonWithoutGame()).slice(0, -1)},"game":${game}}`;
   }
 
-  private toJsonWithoutGame(): Record<string, unknown> {
+  private toJsonWithoutGame(): JsonMap {
     return {
       code: this.code,
       createdAt: this.createdAt,

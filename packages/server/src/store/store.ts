@@ -85,6 +85,10 @@ export class Store implements CommitGate {
         created_at INTEGER NOT NULL,
         notice TEXT
       );
+      CREATE TABLE IF NOT EXISTS accounts (
+        account TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES identities (uid)
+      );
       CREATE TABLE IF NOT EXISTS rooms (
         code TEXT PRIMARY KEY,
         data TEXT NOT NULL,
@@ -107,6 +111,8 @@ export class Store implements CommitGate {
         'INSERT INTO identities (uid, token_hash, name, created_at, notice) VALUES (?, ?, ?, ?, NULL)',
       ),
       setName: this.db.prepare('UPDATE identities SET name = ? WHERE uid = ?'),
+      accountUid: this.db.prepare('SELECT uid FROM accounts WHERE account = ?'),
+      insertAccount: this.db.prepare('INSERT INTO accounts (account, uid) VALUES (?, ?)'),
       setNotice: this.db.prepare('UPDATE identities SET notice = ? WHERE uid = ?'),
       upsertRoom: this.db.prepare(
         'INSERT INTO rooms (code, data, updated_at) VALUES (?, ?, ?) ON CONFLICT(code) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at',
@@ -150,6 +156,20 @@ export class Store implements CommitGate {
 
   insertIdentity(record: IdentityRecord): void {
     this.stmts.insertIdentity.run(record.uid, record.tokenHash, record.name, record.createdAt);
+  }
+
+  /** The player id a signed-in account plays as, once it has played. */
+  accountUid(account: string): string | undefined {
+    const row = this.stmts.accountUid.get(account) as { uid?: unknown } | undefined;
+    return typeof row?.uid === 'string' ? row.uid : undefined;
+  }
+
+  /** A new identity together with the account it belongs to, in one transaction. */
+  insertAccountIdentity(account: string, record: IdentityRecord): void {
+    this.db.transaction(() => {
+      this.insertIdentity(record);
+      this.stmts.insertAccount.run(account, record.uid);
+    })();
   }
 
   setIdentityName(uid: string, name: string): void {

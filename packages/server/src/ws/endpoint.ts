@@ -1,29 +1,47 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { PROTOCOL_VERSION } from '@tarvel/core';
+import type { Logger } from 'pino';
 import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
 import type { Metrics } from '../metrics.js';
 import type { RoomService } from '../rooms/room-service.js';
 import type { CommitGate } from '../store/store.js';
+import { AddressBook, type AddressState } from './address-book.js';
+import { addressKey, visitorAddress } from './client-address.js';
 import { Connection } from './connection.js';
+import { type ConnectionCaps, connectionCaps, openFileLimit } from './descriptors.js';
 import type { FrameHandler } from './handler.js';
 import type { Hub } from './hub.js';
+import { keepAlive } from './keepalive.js';
+import { RefusalLog, type RefusalReason } from './refusal-log.js';
 
 /** Close code telling clients the server restarts and they should reconnect. */
 export const CLOSE_RESTART = 1012;
-const CLOSE_AUTH_TIMEOUT = 4001;
-const CLOSE_IDLE = 4002;
+/** Close code of a newcomer turned away for now: the server or its address is full. */
+export const CLOSE_TRY_AGAIN_LATER = 1013;
 
-function reject(socket: Duplex, status: number, text: string): void {
-  socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+function reject(socket: Duplex, status: number, text: string, headers = ''): void {
+  socket.write(
+    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n${headers}Content-Length: 0\r\n\r\n`,
+  );
   socket.destroy();
 }
 
-/** The WebSocket endpoint: the upgrade on "/", origin and capacity checks, keep-alive. */
+/** The WebSocket endpoint: the upgrade on "/", who may connect, and keep-alive. */
 export class WsEndpoint {
   private readonly wss: WebSocketServer;
+  private readonly addresses: AddressBook;
+  private readonly addressOf: (req: IncomingMessage) => string;
+  private readonly refusals: RefusalLog;
+  readonly caps: ConnectionCaps;
+  readonly fileLimit: number | undefined;
   private sweeper: NodeJS.Timeout | undefined;
   private accepting = true;
+  /** Sockets accepted and not yet closed, handshakes included. */
+  private open = 0;
+  /** Sockets being told to try again later. */
+  private refusing = 0;
 
   constructor(
     private readonly config: ServerConfig,
@@ -32,18 +50,53 @@ export class WsEndpoint {
     private readonly rooms: RoomService,
     private readonly metrics: Metrics,
     private readonly gate: CommitGate,
+    log: Logger,
+    fileLimit: number | undefined = openFileLimit(),
   ) {
+    // Frames above the limit are refused by ws while they arrive, before anything parses them.
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: config.limits.maxFrameBytes,
       perMessageDeflate: false,
     });
+    this.addresses = new AddressBook(config.limits);
+    this.addressOf = visitorAddress(config.trustProxy);
+    this.refusals = new RefusalLog(log, metrics);
+    this.fileLimit = fileLimit;
+    this.caps = connectionCaps(config.limits.maxConnections, fileLimit);
+    if (this.caps.connections < config.limits.maxConnections) {
+      log.warn(
+        {
+          configured: config.limits.maxConnections,
+          cap: this.caps.connections,
+          descriptorLimit: fileLimit,
+        },
+        'connection cap lowered to fit the descriptor limit',
+      );
+    }
   }
 
   attach(server: Server): void {
     server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    if (this.caps.sockets !== undefined) {
+      // The last line before the descriptor limit: Node drops sockets beyond it.
+      server.maxConnections = this.caps.sockets;
+      server.on('drop', (data) =>
+        this.refused('descriptors', addressKey(data?.remoteAddress ?? '')),
+      );
+    }
     this.sweeper = setInterval(() => this.sweep(), 1000);
     this.sweeper.unref();
+  }
+
+  private refused(reason: RefusalReason, address: string): void {
+    const details =
+      reason === 'capacity' || reason === 'descriptors'
+        ? { cap: this.caps.connections, descriptorLimit: this.fileLimit }
+        : reason === 'address_limit'
+          ? { limit: this.config.limits.maxConnectionsPerAddress }
+          : {};
+    this.refusals.refused(reason, address, details);
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -56,59 +109,96 @@ export class WsEndpoint {
       reject(socket, 503, 'Service Unavailable');
       return;
     }
+    const address = addressKey(this.addressOf(req));
     const origin = req.headers.origin;
     const allowed = this.config.allowedOrigins;
     if (origin !== undefined && allowed.length > 0 && !allowed.includes(origin)) {
-      this.metrics.closed('origin');
+      this.refused('origin', address);
       reject(socket, 403, 'Forbidden');
       return;
     }
-    if (this.hub.all.size >= this.config.limits.maxConnections) {
-      this.metrics.closed('capacity');
+    const now = Date.now();
+    const from = this.addresses.get(address, now);
+    const blocked = from.blockedFor(now);
+    if (blocked > 0) {
+      // An abuser is refused before the handshake: that costs the least.
+      this.refused('backoff', address);
+      reject(socket, 429, 'Too Many Requests', `Retry-After: ${Math.ceil(blocked / 1000)}\r\n`);
+      return;
+    }
+    if (this.open >= this.caps.connections) {
+      this.refused('capacity', address);
+      this.tryAgainLater(req, socket, head, 'server full');
+      return;
+    }
+    if (from.open >= this.config.limits.maxConnectionsPerAddress) {
+      this.refused('address_limit', address);
+      from.refusedAtLimit(now);
+      this.tryAgainLater(req, socket, head, 'too many connections from this address');
+      return;
+    }
+    this.accept(req, socket, head, from);
+  }
+
+  /** Completes the handshake only to close at once with a code the app can read. */
+  private tryAgainLater(req: IncomingMessage, socket: Duplex, head: Buffer, why: string): void {
+    if (this.refusing >= this.caps.refusing) {
       reject(socket, 503, 'Service Unavailable');
       return;
     }
+    this.refusing += 1;
+    socket.once('close', () => {
+      this.refusing -= 1;
+    });
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new Connection(ws, this.config.limits, this.metrics, this.gate, Date.now());
+      ws.close(CLOSE_TRY_AGAIN_LATER, why);
+      setTimeout(() => ws.terminate(), 1000).unref();
+    });
+  }
+
+  private accept(req: IncomingMessage, socket: Duplex, head: Buffer, from: AddressState): void {
+    this.open += 1;
+    from.open += 1;
+    socket.once('close', () => {
+      this.open -= 1;
+      from.open -= 1;
+    });
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const limits = this.config.limits;
+      const conn = new Connection(ws, from, limits, this.metrics, this.gate, Date.now());
       this.hub.all.add(conn);
       this.metrics.connectionsOpened += 1;
-      ws.on('message', (data, isBinary) => this.handler.handle(conn, data, isBinary));
+      conn.onMessage = (data, isBinary) => this.handler.handle(conn, data, isBinary);
+      ws.on('message', (data, isBinary) => conn.receive(data, isBinary));
       ws.on('error', (error) => {
         // Oversized frames and protocol errors end up here; ws closes the socket itself.
         this.metrics.closed(error.message.includes('Max payload') ? 'too_big' : 'error');
       });
       ws.on('close', () => this.closed(conn));
-      conn.sendJson({ t: 'hello', v: 1, guest: true });
+      conn.sendFrame({ t: 'hello', v: PROTOCOL_VERSION, guest: true });
     });
   }
 
   private closed(conn: Connection): void {
+    // A sign-in still being checked must not attach a connection that has gone.
+    conn.closing = true;
+    conn.dispose();
     this.hub.all.delete(conn);
     const uid = conn.uid;
     if (this.hub.detach(conn) && uid !== undefined) this.rooms.offline(uid);
   }
 
-  /** Once a second: unauthenticated and silent connections are closed, quiet ones get a frame. */
   private sweep(): void {
     const now = Date.now();
-    const t = this.config.timing;
-    for (const conn of this.hub.all) {
-      if (conn.closing) continue;
-      if (conn.uid === undefined && now - conn.openedAt > t.authTimeoutMs) {
-        conn.sendJson({ t: 'error', code: 'auth_timeout', message: '' });
-        conn.close(CLOSE_AUTH_TIMEOUT, 'auth_timeout');
-      } else if (now - conn.lastSeen > t.idleTimeoutMs) {
-        conn.close(CLOSE_IDLE, 'idle');
-      } else if (now - conn.lastSent > t.keepAliveMs) {
-        conn.sendJson({ t: 'pong', ts: now });
-      }
-    }
+    for (const conn of this.hub.all) keepAlive(conn, this.config.timing, now);
+    this.addresses.sweep(now);
   }
 
   /** Stops accepting and closes every connection with the reconnect code. */
   async close(): Promise<void> {
     this.accepting = false;
     if (this.sweeper) clearInterval(this.sweeper);
+    this.refusals.close();
     const closing = [...this.hub.all].map(
       (conn) =>
         new Promise<void>((resolve) => {
@@ -122,5 +212,10 @@ export class WsEndpoint {
 
   get connectionCount(): number {
     return this.hub.all.size;
+  }
+
+  /** Addresses remembered for their connections, budgets or back-off. */
+  get addressCount(): number {
+    return this.addresses.size;
   }
 }

@@ -1,18 +1,31 @@
-import { PROTOCOL_VERSION, type ServerErrorCode } from '@tarvel/core';
+import {
+  type ClientFrame,
+  type ClientFrameOf,
+  PROTOCOL_VERSION,
+  parseClientFrame,
+  type ServerErrorCode,
+} from '@tarvel/core';
 import type { Logger } from 'pino';
 import type { ServerConfig } from '../config.js';
 import { iceServersFor } from '../identity/ice.js';
-import type { Identities } from '../identity/identities.js';
+import type { AuthResult, Identities } from '../identity/identities.js';
 import type { Metrics } from '../metrics.js';
+import { type Reply, ridPart } from '../reply.js';
 import { cleanName } from '../rooms/names.js';
-import type { Reply, RoomService } from '../rooms/room-service.js';
+import type { RoomService } from '../rooms/room-service.js';
 import type { Connection } from './connection.js';
-import { type ClientFrame, parseFrame } from './frames.js';
 import type { Hub } from './hub.js';
+
+/** The frames about rooms, sent once authenticated. */
+type RoomFrame = Exclude<ClientFrame, { t: 'ping' | 'auth' }>;
 
 /** Close code for a connection that kept breaking the limits. */
 export const CLOSE_ABUSE = 1008;
 const MAX_FAILED_AUTHS = 5;
+
+function byteLength(data: Buffer | ArrayBuffer | Buffer[]): number {
+  return Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+}
 
 /** Turns client frames into room operations and sends exactly one answer per request id. */
 export class FrameHandler {
@@ -25,19 +38,39 @@ export class FrameHandler {
     private readonly log: Logger,
   ) {}
 
+  /** `rid` is copied as it came, even when it was not a valid request id. */
   private error(conn: Connection, code: ServerErrorCode, message: string, rid: unknown): void {
     this.metrics.error(code);
-    const frame: Record<string, unknown> = { t: 'error', code, message };
-    if (rid !== undefined && rid !== null) frame.rid = rid;
-    conn.sendJson(frame);
+    conn.sendFrame(
+      rid === undefined ? { t: 'error', code, message } : { t: 'error', code, message, rid },
+    );
   }
 
-  /** Counts a refused frame; an abusive connection is closed. */
+  /** Counts a refused frame; an abusive connection is closed and its address backed off. */
   private refused(conn: Connection, now: number): void {
-    if (conn.abuse.record(now)) {
-      this.log.warn({ conn: conn.id }, 'connection closed for flooding');
-      conn.close(CLOSE_ABUSE, 'abuse');
-    }
+    if (conn.abuse.record(now)) this.abused(conn, now, 'abuse', 'connection closed for flooding');
+  }
+
+  private abused(conn: Connection, now: number, reason: string, message: string): void {
+    const backoffMs = conn.from.strike(now);
+    this.log.warn({ conn: conn.id, address: conn.from.key, backoffMs }, message);
+    conn.close(CLOSE_ABUSE, reason);
+  }
+
+  /**
+   * Spends a frame's bytes, and a frame, from the connection's and its address's budgets before
+   * anything parses it; an overdrawn budget stops reading the connection until it recovers.
+   */
+  private spend(conn: Connection, bytes: number, now: number): void {
+    const waits: Array<[string, number]> = [
+      ['connection_bytes', conn.bytes.spend(bytes, now)],
+      ['address_bytes', conn.from.bytes.spend(bytes, now)],
+      ['address_frames', conn.from.frames.spend(1, now)],
+    ];
+    const [budget, wait] = waits.reduce((a, b) => (b[1] > a[1] ? b : a));
+    if (wait === 0) return;
+    this.metrics.held(budget);
+    conn.hold(wait, now);
   }
 
   handle(conn: Connection, data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
@@ -45,6 +78,8 @@ export class FrameHandler {
     const started = performance.now();
     const now = Date.now();
     conn.lastSeen = now;
+    conn.lastHeard = now;
+    this.spend(conn, byteLength(data), now);
     if (isBinary) {
       this.metrics.frameIn('binary');
       this.refused(conn, now);
@@ -53,24 +88,27 @@ export class FrameHandler {
     const text = Array.isArray(data)
       ? Buffer.concat(data).toString('utf8')
       : Buffer.from(data as ArrayBuffer).toString('utf8');
-    const parsed = parseFrame(text);
-    if (!conn.bucket.take(now)) {
+    const parsed = parseClientFrame(text);
+    if (!conn.frames.take(1, now)) {
       this.metrics.frameIn('limited');
       const rid = parsed.ok ? parsed.frame.rid : parsed.rid;
-      if (parsed.ok ? parsed.frame.hasRid : parsed.hasRid) {
-        this.error(conn, 'rate_limited', 'too many frames', rid);
-      }
+      if (rid !== undefined) this.error(conn, 'rate_limited', 'too many frames', rid);
       this.refused(conn, now);
       return;
     }
     if (!parsed.ok) {
-      this.metrics.frameIn('invalid');
+      this.metrics.frameIn(parsed.tooDeep ? 'too_deep' : 'invalid');
       this.error(conn, parsed.code, parsed.message, parsed.rid);
       this.refused(conn, now);
       return;
     }
     const frame = parsed.frame;
     this.metrics.frameIn(frame.t);
+    this.dispatchSafely(conn, frame);
+    this.metrics.handling.observe((performance.now() - started) / 1000);
+  }
+
+  private dispatchSafely(conn: Connection, frame: ClientFrame): void {
     try {
       this.dispatch(conn, frame);
     } catch (error) {
@@ -81,27 +119,25 @@ export class FrameHandler {
       );
       this.error(conn, 'bad_state', 'internal error', frame.rid);
     }
-    this.metrics.handling.observe((performance.now() - started) / 1000);
   }
 
   private answer(conn: Connection, frame: ClientFrame, reply: Reply): void {
     if (reply.kind === 'error') {
       this.error(conn, reply.code, reply.message ?? '', frame.rid);
       if (reply.code === 'bad_request') this.refused(conn, Date.now());
-    } else if (reply.kind === 'ok' && frame.hasRid) {
-      conn.sendJson({ t: 'ok', rid: frame.rid });
+    } else if (reply.kind === 'ok' && frame.rid !== undefined) {
+      conn.sendFrame({ t: 'ok', rid: frame.rid });
     }
   }
 
   private dispatch(conn: Connection, frame: ClientFrame): void {
-    const b = frame.body;
+    if (conn.waitingForAuth) {
+      // Kept in order behind the sign-in; the rate limit already bounds how many.
+      conn.waitingForAuth.push(frame);
+      return;
+    }
     if (frame.t === 'ping') {
-      const pong: Record<string, unknown> = {
-        t: 'pong',
-        ts: typeof b.ts === 'number' ? b.ts : Date.now(),
-      };
-      if (frame.hasRid) pong.rid = frame.rid;
-      conn.sendJson(pong);
+      conn.sendFrame({ t: 'pong', ts: frame.ts ?? Date.now(), ...ridPart(frame.rid) });
       return;
     }
     if (frame.t === 'auth') {
@@ -113,45 +149,39 @@ export class FrameHandler {
       this.error(conn, 'auth_required', 'authenticate first', frame.rid);
       return;
     }
-    const name = b.name === undefined ? conn.name : cleanName(b.name) || conn.name;
-    let reply: Reply;
-    switch (frame.t) {
-      case 'create':
-        reply = this.rooms.create(
-          uid,
-          name,
-          b.config as Record<string, unknown> | undefined,
-          frame.rid,
-        );
-        break;
-      case 'join':
-        reply = this.rooms.join(uid, b.code as string, name, frame.rid);
-        break;
-      case 'resume':
-        reply = this.rooms.resume(uid, b.resumeToken as string, frame.rid);
-        break;
-      case 'leave':
-        reply = this.rooms.leave(uid, frame.rid);
-        break;
-      case 'sync':
-        reply = this.rooms.sync(uid, b.lastSeq, frame.rid);
-        break;
-      case 'signal':
-        reply = this.rooms.signal(uid, b.to as string, b.data);
-        break;
-      default:
-        reply = this.rooms.intent(uid, frame.t, b, frame.rid);
-    }
-    this.answer(conn, frame, reply);
+    this.answer(conn, frame, this.roomRequest(conn, uid, frame));
   }
 
-  private auth(conn: Connection, frame: ClientFrame): void {
-    const b = frame.body;
+  private roomRequest(conn: Connection, uid: string, frame: RoomFrame): Reply {
+    switch (frame.t) {
+      case 'create':
+        return this.rooms.create(uid, this.nameOf(conn, frame.name), frame.config, frame.rid);
+      case 'join':
+        return this.rooms.join(uid, frame.code, this.nameOf(conn, frame.name), frame.rid);
+      case 'resume':
+        return this.rooms.resume(uid, frame.resumeToken, frame.rid);
+      case 'leave':
+        return this.rooms.leave(uid, frame.rid);
+      case 'sync':
+        return this.rooms.sync(uid, frame.lastSeq, frame.rid);
+      case 'signal':
+        return this.rooms.signal(uid, frame.to, frame.data);
+      default:
+        return this.rooms.intent(uid, frame);
+    }
+  }
+
+  /** The name a frame gives, else the one the connection authenticated with. */
+  private nameOf(conn: Connection, name: string | undefined): string {
+    return name === undefined ? conn.name : cleanName(name) || conn.name;
+  }
+
+  private auth(conn: Connection, frame: ClientFrameOf<'auth'>): void {
     if (conn.uid !== undefined) {
       this.error(conn, 'bad_state', 'already authenticated', frame.rid);
       return;
     }
-    if (b.v !== PROTOCOL_VERSION) {
+    if (frame.v !== PROTOCOL_VERSION) {
       this.error(
         conn,
         'unsupported_version',
@@ -160,12 +190,48 @@ export class FrameHandler {
       );
       return;
     }
-    const name = cleanName(b.name);
-    const result = this.identities.authenticate(b.token, name);
+    const name = cleanName(frame.name);
+    if (this.identities.takesSignIn(frame.token)) {
+      this.signIn(conn, frame, frame.token, name);
+      return;
+    }
+    this.authenticated(conn, frame, name, this.identities.authenticate(frame.token, name));
+  }
+
+  /** Checks a sign-in token; the connection's next frames wait until the answer is out. */
+  private signIn(conn: Connection, frame: ClientFrameOf<'auth'>, token: string, name: string) {
+    conn.waitingForAuth = [];
+    const done = (result: AuthResult) => {
+      const waiting = conn.waitingForAuth ?? [];
+      conn.waitingForAuth = undefined;
+      if (conn.closing) return;
+      if (!result.ok) this.log.info({ conn: conn.id, reason: result.reason }, 'sign-in refused');
+      this.authenticated(conn, frame, name, result);
+      for (const next of waiting) {
+        if (conn.closing) return;
+        this.dispatchSafely(conn, next);
+      }
+    };
+    this.identities.signIn(token, name).then(done, (error: unknown) => {
+      this.log.error(
+        { err: error instanceof Error ? error.stack : String(error) },
+        'sign-in failed',
+      );
+      done({ ok: false, code: 'auth_failed', reason: 'internal error' });
+    });
+  }
+
+  private authenticated(
+    conn: Connection,
+    frame: ClientFrameOf<'auth'>,
+    name: string,
+    result: AuthResult,
+  ): void {
     if (!result.ok) {
       this.error(conn, result.code, '', frame.rid);
       conn.failedAuths += 1;
-      if (conn.failedAuths >= MAX_FAILED_AUTHS) conn.close(CLOSE_ABUSE, 'auth');
+      if (conn.failedAuths >= MAX_FAILED_AUTHS)
+        this.abused(conn, Date.now(), 'auth', 'connection closed for failed sign-ins');
       return;
     }
     const uid = result.identity.uid;
@@ -176,9 +242,9 @@ export class FrameHandler {
     if (room === undefined) {
       // A removal that happened while the player was away is told before the "authed".
       const notice = this.identities.takeNotice(uid);
-      if (notice) conn.sendJson({ t: 'left', reason: notice });
+      if (notice) conn.sendFrame({ t: 'left', reason: notice });
     }
-    const authed: Record<string, unknown> = {
+    conn.sendFrame({
       t: 'authed',
       uid,
       ice: iceServersFor(
@@ -187,11 +253,10 @@ export class FrameHandler {
         this.config.turnSecret,
         this.config.turnTtlSeconds,
       ),
-    };
-    if (frame.hasRid) authed.rid = frame.rid;
-    if (result.guestToken) authed.guestToken = result.guestToken;
-    if (room !== undefined) authed.room = room;
-    conn.sendJson(authed);
+      ...ridPart(frame.rid),
+      ...(result.guestToken ? { guestToken: result.guestToken } : {}),
+      ...(room === undefined ? {} : { room }),
+    });
     this.log.debug({ conn: conn.id, uid, guest: result.guestToken !== undefined }, 'authenticated');
     this.rooms.online(uid);
   }

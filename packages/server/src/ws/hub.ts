@@ -1,4 +1,6 @@
-import type { Outbox } from '../rooms/room-service.js';
+import type { ReplacedFrame, ServerFrame } from '@tarvel/core';
+import { type JsonText, jsonText } from '../json-text.js';
+import type { Outbox } from '../rooms/room-publisher.js';
 import type { Connection } from './connection.js';
 
 /** Close code for a connection replaced by a newer one of the same identity. */
@@ -15,7 +17,7 @@ export class Hub implements Outbox {
     this.byUid.set(uid, conn);
     if (old && old !== conn) {
       old.uid = undefined;
-      old.send('{"t":"replaced"}');
+      old.send(jsonText<ReplacedFrame>({ t: 'replaced' }));
       old.close(CLOSE_REPLACED, 'replaced');
     }
   }
@@ -27,7 +29,7 @@ export class Hub implements Outbox {
     return true;
   }
 
-  send(uid: string, frame: string): void {
+  send(uid: string, frame: JsonText<ServerFrame>): void {
     this.byUid.get(uid)?.send(frame);
   }
 

@@ -1,27 +1,3 @@
-/** A token bucket: `rate` tokens per second up to `burst`; each frame takes one. */
-export class TokenBucket {
-  private tokens: number;
-  private last: number;
-
-  constructor(
-    private readonly rate: number,
-    private readonly burst: number,
-    now: number,
-  ) {
-    this.tokens = burst;
-    this.last = now;
-  }
-
-  take(now: number): boolean {
-    const elapsed = Math.max(0, now - this.last) / 1000;
-    this.last = now;
-    this.tokens = Math.min(this.burst, this.tokens + elapsed * this.rate);
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
-}
-
 /**
  * Counts refused frames in a sliding ten-second window; a connection that keeps flooding past
  * `limit` refusals is treated as abusive and closed.
@@ -46,5 +22,50 @@ export class AbuseMeter {
     }
     this.count += 1;
     return this.count > this.limit;
+  }
+}
+
+/**
+ * A budget of bytes or frames that refills at `rate` per second up to `burst`. Spending may
+ * overdraw it (what arrived has arrived, and the debt says how long reading must wait);
+ * taking never does.
+ */
+export class Budget {
+  private level: number;
+  private last: number;
+
+  constructor(
+    private readonly rate: number,
+    private readonly burst: number,
+    now: number,
+  ) {
+    this.level = burst;
+    this.last = now;
+  }
+
+  private refill(now: number): void {
+    const elapsed = Math.max(0, now - this.last) / 1000;
+    this.last = now;
+    this.level = Math.min(this.burst, this.level + elapsed * this.rate);
+  }
+
+  /** Takes `amount` only when that much is left: a token bucket's take. */
+  take(amount: number, now: number): boolean {
+    this.refill(now);
+    if (this.level < amount) return false;
+    this.level -= amount;
+    return true;
+  }
+
+  /** Takes `amount`; the milliseconds until the budget is out of debt, 0 when it is not in it. */
+  spend(amount: number, now: number): number {
+    this.refill(now);
+    this.level -= amount;
+    return this.level >= 0 ? 0 : Math.ceil((-this.level / this.rate) * 1000);
+  }
+
+  full(now: number): boolean {
+    this.refill(now);
+    return this.level >= this.burst;
   }
 }

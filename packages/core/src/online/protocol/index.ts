@@ -1,0 +1,58 @@
+export {
+  type ClientFrame,
+  type ClientFrameOf,
+  type ClientFrameRefusal,
+  ClientFrameType,
+  MAX_FRAME_DEPTH,
+  type ParsedClientFrame,
+  PROTOCOL_VERSION,
+  parseClientFrame,
+  type Rid,
+} from './client-frames.js';
+export { type OnlineErrorCode, ServerErrorCode, type SessionErrorCode } from './error-codes.js';
+export { GameAction } from './game-action.js';
+export {
+  GamePhaseView,
+  LOBBY_PHASE,
+  OnlineGameKind,
+  OnlineHatMode,
+  OnlineWordsSource,
+  PLAYING_PHASE,
+  RoomPhase,
+} from './room-enums.js';
+export {
+  type AuthedFrame,
+  type ErrorFrame,
+  type HelloFrame,
+  type JoinedFrame,
+  LeaveReason,
+  type LeftFrame,
+  type OkFrame,
+  type PongFrame,
+  type ReplacedFrame,
+  type ServerFrame,
+  ServerFrameType,
+  type SignalFrame,
+  type StateCause,
+  type StateFrame,
+} from './server-frames.js';
+export type {
+  CrocLastTurnJson,
+  CrocodileGameSnapshotJson,
+  CrocPlayerJson,
+  GameSnapshotJson,
+  HatGameSnapshotJson,
+  MediaJson,
+  OwnWordsJson,
+  PartialJson,
+  PlayerSnapshotJson,
+  RoomConfigJson,
+  RoomLimitsJson,
+  RoomSnapshotJson,
+  TeamJson,
+  TurnCountsJson,
+  TurnWordJson,
+  Unchecked,
+  UncheckedGame,
+  WordJson,
+} from './snapshots.js';

@@ -1,0 +1,168 @@
+// What the benchmarks share: the server as a process of its own on a fresh data folder, its CPU
+// and memory read from /proc, its metrics, bot processes and the loopback addresses bots use.
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawnServer } from '../test/spawn-server.js';
+import type { FromBots, ToBots } from './bots.js';
+
+const metricsToken = 'bench-metrics';
+
+export function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+export interface BenchServer {
+  readonly child: ChildProcess;
+  readonly pid: number;
+  readonly port: number;
+  readonly url: string;
+  /** The server's /metrics text. */
+  metrics(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
+  // SERVER_NODE_ARGS passes flags to the server's node, for example "--cpu-prof".
+  const nodeArgs = (process.env.SERVER_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+  const spawned = spawnServer({
+    dataDir,
+    env: { LOG_LEVEL: 'info', METRICS_TOKEN: metricsToken, ...env },
+    nodeArgs,
+    startTimeoutMs: 20000,
+  });
+  const port = await spawned.port;
+  const child = spawned.child;
+  return {
+    child,
+    pid: child.pid!,
+    port,
+    url: `ws://127.0.0.1:${port}/`,
+    async metrics() {
+      const res = await fetch(`http://127.0.0.1:${port}/metrics`, {
+        headers: { authorization: `Bearer ${metricsToken}` },
+      });
+      return res.text();
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** User and system CPU ticks of a process (1/100 s). */
+export function cpuTicks(pid: number): { user: number; system: number } {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return { user: Number(fields[11]), system: Number(fields[12]) };
+}
+
+export function rssKb(pid: number): number {
+  const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(m?.[1] ?? 0);
+}
+
+/** CPU percent (user, system) of a process between two readings `seconds` apart. */
+export function cpuPercent(
+  before: { user: number; system: number },
+  after: { user: number; system: number },
+  seconds: number,
+): { user: number; system: number } {
+  return {
+    user: +((after.user - before.user) / seconds).toFixed(1),
+    system: +((after.system - before.system) / seconds).toFixed(1),
+  };
+}
+
+/**
+ * A loopback address of its own for room `room` (127.1.x.y), so every room's players come from
+ * one address as at home and per-address limits see real households, not one giant.
+ */
+export function benchAddress(room: number): string {
+  return `127.1.${(room >> 8) & 255}.${(room & 255) + 1}`;
+}
+
+/** The upper bucket bound holding the p-quantile of a histogram in the metrics text. */
+export function histogramQuantile(metricsText: string, name: string, p: number): string {
+  const buckets = [
+    ...metricsText.matchAll(new RegExp(`^${name}_bucket\\{le="([^"]+)"\\} (\\d+)$`, 'gm')),
+  ].map((m) => [m[1]!, Number(m[2])] as const);
+  const total = buckets.at(-1)?.[1] ?? 0;
+  const hit = buckets.find(([, n]) => n >= p * total);
+  return hit ? `<= ${hit[0] === '+Inf' ? 'inf' : `${Number(hit[0]) * 1000} ms`}` : 'n/a';
+}
+
+/** The event loop delay summary of the metrics text, in milliseconds. */
+export function eventLoopDelayMs(metricsText: string): Record<string, number> {
+  return Object.fromEntries(
+    [
+      ...metricsText.matchAll(
+        /^tarvel_event_loop_delay_seconds(?:\{quantile="([^"]+)"\}|_(max)) (\S+)$/gm,
+      ),
+    ].map((m) => [m[1] ? `p${Number(m[1]) * 100}` : 'max', +(Number(m[3]) * 1000).toFixed(2)]),
+  );
+}
+
+/** Bot processes, each playing its share of the rooms (see bot-process.ts). */
+export class BotProcesses {
+  private readonly workers: ChildProcess[];
+
+  constructor(url: string, roomCount: number, workerCount: number, intervalMs: number) {
+    const script = fileURLToPath(new URL('./bot-process.ts', import.meta.url));
+    let first = 0;
+    this.workers = Array.from({ length: workerCount }, (_, i) => {
+      const share = Math.floor(roomCount / workerCount) + (i < roomCount % workerCount ? 1 : 0);
+      const args = ['--url', url, '--rooms', String(share), '--first', String(first)];
+      first += share;
+      const w = fork(script, [...args, '--interval', String(intervalMs)], {
+        execArgv: process.execArgv,
+      });
+      w.on('exit', (code) => {
+        if (code) console.error(`bot process ended with ${code}`);
+      });
+      return w;
+    });
+  }
+
+  private next(w: ChildProcess): Promise<FromBots> {
+    return new Promise((resolve, reject) => {
+      w.once('message', (m: FromBots) =>
+        m.kind === 'failed' ? reject(new Error(m.error)) : resolve(m),
+      );
+    });
+  }
+
+  /** Resolves with the rooms seated once every process has seated its share. */
+  async seated(): Promise<number> {
+    const all = await Promise.all(this.workers.map((w) => this.next(w)));
+    return all.reduce((n, m) => n + (m.kind === 'seated' ? m.rooms : 0), 0);
+  }
+
+  send(cmd: ToBots): void {
+    for (const w of this.workers) w.send(cmd);
+  }
+
+  /** Sends `cmd` ("report" or "stop") and gathers every process's figures. */
+  async collect(
+    cmd: ToBots,
+  ): Promise<{ latencies: number[]; actions: number; unanswered: number }> {
+    const results = this.workers.map((w) => this.next(w));
+    this.send(cmd);
+    const done = (await Promise.all(results)).filter((m) => m.kind === 'result');
+    const latencies = done.flatMap((m) => m.latencies).sort((a, b) => a - b);
+    return {
+      latencies,
+      actions: done.reduce((n, m) => n + m.actions, 0),
+      unanswered: done.reduce((n, m) => n + m.unanswered, 0),
+    };
+  }
+
+  kill(): void {
+    for (const w of this.workers) w.kill();
+  }
+}

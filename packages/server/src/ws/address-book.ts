@@ -1,0 +1,93 @@
+import type { ServerLimits } from '../config.js';
+import { AbuseMeter, Budget } from './rate-limit.js';
+
+/** The longest back-off, as a multiple of the first one. */
+const MAX_BACKOFF_FACTOR = 64;
+/** Connections refused at the per-address limit within ten seconds that count as hammering. */
+const HAMMER_LIMIT = 32;
+
+/**
+ * What one address (a visitor, or a household behind one router) has: its open connections,
+ * the frames and bytes all of them share, and its back-off after abuse. It outlives the
+ * connections, so reconnecting does not refill anything.
+ */
+export class AddressState {
+  /** Connections accepted and not yet closed, handshakes included. */
+  open = 0;
+  readonly frames: Budget;
+  readonly bytes: Budget;
+  private strikes = 0;
+  private blockedUntil = Number.NEGATIVE_INFINITY;
+  private readonly hammering: AbuseMeter;
+
+  constructor(
+    readonly key: string,
+    private readonly limits: ServerLimits,
+    now: number,
+  ) {
+    this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now);
+    this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now);
+    this.hammering = new AbuseMeter(HAMMER_LIMIT, now);
+  }
+
+  private get longest(): number {
+    return this.limits.abuseBackoffMs * MAX_BACKOFF_FACTOR;
+  }
+
+  /**
+   * Records an abuse: new connections are refused for a while, twice as long as last time
+   * unless the address behaved for the longest back-off since its last one ended.
+   */
+  strike(now: number): number {
+    if (now - this.blockedUntil > this.longest) this.strikes = 0;
+    this.strikes += 1;
+    const ms = Math.min(this.longest, this.limits.abuseBackoffMs * 2 ** (this.strikes - 1));
+    this.blockedUntil = now + ms;
+    return ms;
+  }
+
+  /** Records a connection refused at the limit; one that keeps coming is struck. */
+  refusedAtLimit(now: number): void {
+    if (this.hammering.record(now)) this.strike(now);
+  }
+
+  /** Milliseconds of back-off left; 0 when new connections are welcome. */
+  blockedFor(now: number): number {
+    return Math.max(0, this.blockedUntil - now);
+  }
+
+  /** Nothing left to remember: no connection, no debt, no back-off, nothing to forgive. */
+  idle(now: number): boolean {
+    return (
+      this.open === 0 &&
+      now - this.blockedUntil > this.longest &&
+      this.frames.full(now) &&
+      this.bytes.full(now)
+    );
+  }
+}
+
+/** Every address the server currently has something to remember about. */
+export class AddressBook {
+  private readonly entries = new Map<string, AddressState>();
+
+  constructor(private readonly limits: ServerLimits) {}
+
+  get(key: string, now: number): AddressState {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = new AddressState(key, this.limits, now);
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  /** Forgets the addresses that have nothing left to remember. */
+  sweep(now: number): void {
+    for (const [key, entry] of this.entries) if (entry.idle(now)) this.entries.delete(key);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
