@@ -103,6 +103,7 @@ function instrument(options: { relayOnly: boolean; micError: string | undefined 
 
 export class CallPhones {
   private readonly phones: Phone[] = [];
+  private readonly cspViolations: string[] = [];
 
   private constructor(readonly server: GameServer) {}
 
@@ -140,6 +141,10 @@ export class CallPhones {
       relayOnly: options.relayOnly ?? false,
       micError: options.micError,
     });
+    context.on('console', (message) => {
+      const text = message.text();
+      if (text.includes('Content Security Policy')) this.cspViolations.push(text);
+    });
     const page = await context.newPage();
     await page.goto(path);
     const phone = { name: options.nickname, page, browser };
@@ -152,9 +157,13 @@ export class CallPhones {
     for (const phone of phones) await phone.browser.close().catch(() => {});
   }
 
+  /** Closes everything; the calls must have run without breaking the security policy. */
   async close(): Promise<void> {
     for (const phone of this.phones) await phone.browser.close().catch(() => {});
     await this.server.stop();
+    if (this.cspViolations.length > 0) {
+      throw new Error(`refused by the Content-Security-Policy:\n${this.cspViolations.join('\n')}`);
+    }
   }
 }
 
