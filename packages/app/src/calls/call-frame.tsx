@@ -1,5 +1,6 @@
 import type { CallVideo } from '@tarvel/core';
 import type { CSSProperties, ReactNode } from 'react';
+import type { AppCallManager } from './call-scope.js';
 
 /** A video clipped to the card corners on black; remote video covers its box. */
 export function CallFrame(props: {
@@ -19,5 +20,19 @@ export function CallFrame(props: {
       {props.video?.build({ mirror: props.mirror ?? false })}
       {props.children}
     </div>
+  );
+}
+
+/** This phone's own camera, mirrored while it is the front one; nothing before it runs. */
+export function SelfPreview(props: { manager: AppCallManager | undefined; className: string }) {
+  const preview = props.manager?.localPreview;
+  if (!preview) return null;
+  return (
+    <CallFrame
+      className={props.className}
+      testId="call-self-preview"
+      video={preview}
+      mirror={props.manager?.frontCamera ?? false}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import './calls.css';
 import { useText } from '../l10n/localization-scope.js';
 import { hatBody, hatColor } from '../theme/text-styles.js';
-import { CallFrame } from './call-frame.js';
+import { CallFrame, SelfPreview } from './call-frame.js';
 import { useMaybeCallManager } from './call-scope.js';
 import { callTexts } from './call-texts.js';
 
@@ -12,16 +12,10 @@ export function CallGestureVideo() {
   if (!manager) return null;
   const plan = manager.plan;
   if (plan.sendVideo) {
-    const preview = manager.localPreview;
-    if (!preview) return null;
+    if (!manager.localPreview) return null;
     return (
       <div className="call-gesture">
-        <CallFrame
-          className="call-self-box"
-          testId="call-self-preview"
-          video={preview}
-          mirror={manager.frontCamera}
-        />
+        <SelfPreview manager={manager} className="call-self-box" />
       </div>
     );
   }

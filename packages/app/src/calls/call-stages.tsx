@@ -4,7 +4,7 @@ import type { ShowerStageData } from '../crocodile/crocodile-setup.js';
 import { localWordStage } from '../crocodile/shower-stage.js';
 import { useText } from '../l10n/localization-scope.js';
 import { hatBody } from '../theme/text-styles.js';
-import { CallFrame } from './call-frame.js';
+import { CallFrame, SelfPreview } from './call-frame.js';
 import { useMaybeCallManager } from './call-scope.js';
 import { callTexts } from './call-texts.js';
 
@@ -20,18 +20,10 @@ export function callViewerStage(fallback: ReactNode): ReactNode {
 
 function CallShowerStage(props: { data: ShowerStageData }) {
   const manager = useMaybeCallManager();
-  const preview = manager?.localPreview;
   return (
     <div className="call-shower-stage">
       {localWordStage(props.data)}
-      {preview && (
-        <CallFrame
-          className="call-shower-preview"
-          testId="call-self-preview"
-          video={preview}
-          mirror={manager.frontCamera}
-        />
-      )}
+      <SelfPreview manager={manager} className="call-shower-preview" />
     </div>
   );
 }
