@@ -1,4 +1,4 @@
-import { type CallHarness, startCall } from '@tarvel/core/testing';
+import { type CallHarness, roomWith, startCall } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 
@@ -94,5 +94,14 @@ describe('CallManager watchdog', () => {
       'fake-offer pc2 #1',
       'fake-offer pc2 #2 ice-restart',
     ]);
+  });
+
+  it('does not restart the connections it makes on coming online with the room', async () => {
+    // A reloaded app: the session comes up holding the room, and the new peers offer once.
+    const call = await startCall({ players: [], online: false });
+    call.port.update({ online: true, room: roomWith([...PAIR, { uid: 'cid' }]) });
+    await call.time.advance(0);
+    expect(offersToAnn(call)).toEqual(['pc1']);
+    expect(call.sentTo('cid', 'offer').map((o) => o.sdp)).toEqual(['fake-offer pc2 #1']);
   });
 });
