@@ -33,19 +33,26 @@ afterAll(async () => {
 
 const others = (all: readonly Phone[], one: Phone) => all.filter((p) => p !== one);
 
+/** What a phone shows of its call: the lock and the states of its open connections. */
+async function callState(p: Phone): Promise<string> {
+  const lock = byKey(p.page, 'call-lock');
+  const shown = (await lock.isVisible()) ? await lock.textContent() : 'no lock';
+  return `${p.name}: ${shown}, ${JSON.stringify(await connectionStates(p.page))}`;
+}
+
 /** Every phone says the call is encrypted, with a connection up to each other phone. */
 async function allEncrypted(all: readonly Phone[], timeout = 20_000): Promise<void> {
-  const others = all.slice(1).map(() => 'connected');
+  const want = (p: Phone) =>
+    `${p.name}: call is encrypted, ${JSON.stringify(all.slice(1).map(() => 'connected'))}`;
+  const deadline = Date.now() + timeout;
   for (const p of all) {
     await expect
-      .poll(
-        async () =>
-          (await byKey(p.page, 'call-lock').isVisible()) &&
-          (await byKey(p.page, 'call-lock').textContent()) === 'call is encrypted' &&
-          JSON.stringify(await connectionStates(p.page)) === JSON.stringify(others),
-        { timeout },
-      )
-      .toBe(true);
+      .poll(() => callState(p), { timeout: Math.max(1, deadline - Date.now()) })
+      .toBe(want(p))
+      .catch(async (error: unknown) => {
+        const states = await Promise.all(all.map(callState));
+        throw new Error(`${String(error)}\n${states.join('\n')}`);
+      });
   }
 }
 
