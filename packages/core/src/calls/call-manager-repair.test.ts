@@ -96,10 +96,19 @@ describe('CallManager watchdog', () => {
     ]);
   });
 
-  it('does not restart the connections it makes on coming online with the room', async () => {
-    // A reloaded app: the session comes up holding the room, and the new peers offer once.
+  it.each([
+    ['the room, then the connection', true],
+    ['both at once', false],
+  ])('coming online with a room (%s) makes each peer offer once', async (_order, roomFirst) => {
+    // A reloaded app: its session brings the room and comes up; nothing goes out before.
     const call = await startCall({ players: [], online: false });
-    call.port.update({ online: true, room: roomWith([...PAIR, { uid: 'cid' }]) });
+    const room = roomWith([...PAIR, { uid: 'cid' }]);
+    if (roomFirst) {
+      call.port.update({ room });
+      await call.time.advance(0);
+      expect(call.backend.connections).toHaveLength(0);
+    }
+    call.port.update({ online: true, room });
     await call.time.advance(0);
     expect(offersToAnn(call)).toEqual(['pc1']);
     expect(call.sentTo('cid', 'offer').map((o) => o.sdp)).toEqual(['fake-offer pc2 #1']);

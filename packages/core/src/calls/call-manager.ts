@@ -260,16 +260,17 @@ export class CallManager<View = unknown> extends Listenable {
     for (const uid of [...this.peers.keys()]) {
       if (!wanted.has(uid)) this.dropPeer(uid, { bye: true });
     }
+    // Peers are made only while online: an offer made offline is lost, and restarting it on
+    // the way back would roll back an offer that may have gone out meanwhile.
     const added = new Set<string>();
-    for (const uid of wanted) {
+    for (const uid of this.port.online ? wanted : []) {
       if (this.peers.has(uid)) continue;
       await this.addPeer(uid, me);
       if (this.ended) return;
       added.add(uid);
     }
     if (reconnected) {
-      // A peer made just now is offering already; restarting it would roll that offer back
-      // while its answer is on the way.
+      // A peer made just now is offering already.
       for (const [uid, peer] of [...this.peers]) {
         if (!added.has(uid) && peer.connection.state !== 'connected') this.repair.restartIce(peer);
       }
