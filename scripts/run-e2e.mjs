@@ -1,11 +1,15 @@
 // Runs the browser tests when Chromium is present; REQUIRE_E2E=1 turns a missing browser into a failure.
+// The call tests run apart, inside a fresh network namespace that has only loopback.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
+const CALL_TESTS = 'packages/app/e2e/calls';
+const required = process.env.REQUIRE_E2E === '1';
+
 const chromium = findChromium();
 if (!chromium) {
-  if (process.env.REQUIRE_E2E === '1') {
+  if (required) {
     console.error('Browser tests are required (REQUIRE_E2E=1) but no Chromium was found.');
     process.exit(1);
   }
@@ -26,8 +30,29 @@ if (
     stdio: 'inherit',
   });
 }
-const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const vitest = ['vitest', 'run', '--config', 'vitest.e2e.config.ts'];
+
+const rest = spawnSync('npx', [...vitest, '--exclude', `${CALL_TESTS}/**`], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env,
 });
-process.exit(result.status ?? 1);
+
+// Root gets a network namespace of its own; anybody else maps himself to root in a user one.
+const unshare = process.getuid?.() === 0 ? ['-n'] : ['-rn'];
+const lo = 'PATH="$PATH:/usr/sbin:/sbin" ip link set lo up';
+const usable = spawnSync('unshare', [...unshare, 'sh', '-c', lo], { stdio: 'ignore' }).status === 0;
+let calls = 0;
+if (usable) {
+  const inner = `${lo} && exec npx ${vitest.join(' ')} ${CALL_TESTS}`;
+  calls =
+    spawnSync('unshare', [...unshare, 'sh', '-c', inner], { stdio: 'inherit', env }).status ?? 1;
+} else if (required) {
+  console.error(
+    'Call tests are required (REQUIRE_E2E=1) but no network namespace could be made (unshare, ip).',
+  );
+  calls = 1;
+} else {
+  console.warn('No network namespace (unshare, ip from iproute2): call tests skipped.');
+}
+process.exit(rest.status === 0 && calls === 0 ? 0 : 1);

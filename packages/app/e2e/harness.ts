@@ -58,6 +58,16 @@ async function waitForHttp(url: string, child: ChildProcess, limitMs: number): P
   throw new Error(`server did not answer ${url} within ${limitMs} ms: ${String(lastError)}`);
 }
 
+/** Ends a child process, politely first; a second call has nothing left to end. */
+export async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+  await exited;
+  clearTimeout(timer);
+}
+
 /** Starts `node packages/server/dist/main.js` on a free loopback port with a fresh data folder. */
 export async function startServer(env: Record<string, string> = {}): Promise<GameServer> {
   if (!existsSync(serverMain)) throw new Error(`${serverMain} is missing: build the server first`);
@@ -78,14 +88,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Gam
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    // A second stop (after a test stopped the server itself) has nothing left to end.
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise<void>((r) => child.once('exit', () => r()));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {

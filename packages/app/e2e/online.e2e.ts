@@ -260,11 +260,13 @@ describe('online rooms in three browsers', () => {
         .toBe(`Word ${turn + 1} of 3`);
       await byKey(shower, 'online-start-turn').click();
       await byKey(shower, 'online-give-up').waitFor();
-      const word = await text(shower, 'online-word');
+      // The shower's stage is the word card of the local game.
+      const word = await text(shower, 'card-word');
       expect(word.length).toBeGreaterThan(0);
       for (const p of others) {
         await byKey(p, 'online-look-at-shower').waitFor();
         expect(await byKey(p, 'online-word').count()).toBe(0);
+        expect(await byKey(p, 'card-word').count()).toBe(0);
       }
       if (turn === 0) {
         await screenshot(shower, 'online-croc-running-shower');

@@ -10,6 +10,7 @@ import {
 } from '@tarvel/core';
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useState } from 'react';
+import { CallMicBadge } from '../calls/call-mic-badge.js';
 import type { AppLocalizations } from '../l10n/app-localizations.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
@@ -368,6 +369,7 @@ function PlayerRow(props: {
           {parts.join(' · ')}
         </span>
       </div>
+      {p.online && <CallMicBadge uid={p.uid} mic={p.mic} />}
       {props.isHost && <HatBadge text={t({ en: 'host', ru: 'хост', de: 'Host' })} />}
       {p.ready && p.online && !props.isHost && (
         <span style={{ color: hatColor.success, display: 'inline-flex' }} aria-hidden="true">

@@ -1,5 +1,6 @@
 import type { OnlineGame, OnlineRoom, OnlineSession } from '@tarvel/core';
 import type { ReactNode } from 'react';
+import { callShowerStage, callViewerStage } from '../calls/call-stages.js';
 import { useText } from '../l10n/localization-scope.js';
 import { playTexts } from '../play/play-texts.js';
 import { hatBody, hatColor, hatDisplay } from '../theme/text-styles.js';
@@ -50,34 +51,15 @@ const onlyShowerSees = {
   de: 'Nur der Zeigende sieht das Wort',
 };
 
-/** A 4:3 stage box: an icon, a caption and a small line, or the word for the shower. */
-function StageBox(props: {
-  icon?: OnlineIconName;
-  caption: string;
-  line?: string;
-  word?: string;
-  testId: string;
-}) {
+/** A 4:3 stage placeholder: an icon, the caption and a small line. */
+function StageBox(props: { icon: OnlineIconName; caption: string; line: string; testId: string }) {
   return (
     <div className="online-stage" data-testid={props.testId}>
-      {props.icon && (
-        <span style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
-          <OnlineIcon name={props.icon} size={44} />
-        </span>
-      )}
-      {props.word !== undefined && (
-        <span className="online-stage-word" data-testid="online-word" style={hatDisplay(44)}>
-          {props.word}
-        </span>
-      )}
-      <span
-        style={hatDisplay(props.word === undefined ? 24 : 20, {
-          color: props.word === undefined ? undefined : hatColor.inkMuted,
-        })}
-      >
-        {props.caption}
+      <span style={{ color: hatColor.inkMuted, display: 'inline-flex' }}>
+        <OnlineIcon name={props.icon} size={44} />
       </span>
-      {props.line && <span style={hatBody(13, { color: hatColor.inkMuted })}>{props.line}</span>}
+      <span style={hatDisplay(24)}>{props.caption}</span>
+      <span style={hatBody(13, { color: hatColor.inkMuted })}>{props.line}</span>
     </div>
   );
 }
@@ -133,13 +115,9 @@ export function OnlineCrocView(props: {
       );
       if (shower) {
         content.push(
-          <StageBox
-            key="stage"
-            testId="online-shower-stage"
-            word={game.word ?? '…'}
-            caption={caption}
-            line={t(onlyShowerSees)}
-          />,
+          <div key="stage" data-testid="online-shower-stage">
+            {callShowerStage({ word: game.word, caption })}
+          </div>,
         );
         bottom = (
           <OnlineRow>
@@ -179,17 +157,20 @@ export function OnlineCrocView(props: {
               })}
             />
           ) : (
-            <StageBox
-              key="stage"
-              testId="online-shower-slot"
-              icon="videocam"
-              caption={caption}
-              line={t({
-                en: "The shower's video will appear here",
-                ru: 'Здесь будет видео показывающего',
-                de: 'Hier erscheint das Video des Zeigenden',
-              })}
-            />
+            <div key="stage">
+              {callViewerStage(
+                <StageBox
+                  testId="online-shower-slot"
+                  icon="videocam"
+                  caption={caption}
+                  line={t({
+                    en: "The shower's video will appear here",
+                    ru: 'Здесь будет видео показывающего',
+                    de: 'Hier erscheint das Video des Zeigenden',
+                  })}
+                />,
+              )}
+            </div>
           ),
           <OnlineNote key="n" text={t(onlyShowerSees)} />,
         );

@@ -8,6 +8,7 @@ import { lobbyRoom, ME, player, ScriptedRoomServer, testSession } from '@tarvel/
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adsConfig, testAdController } from '../../test/ad-fixtures.js';
+import { appCallBackend } from '../../test/call-fakes.js';
 import { renderOnline } from '../../test/online-scopes.js';
 import type { AdController } from '../ads/ad-controller.js';
 import { InviteHub } from './invite-hub.js';
@@ -55,6 +56,7 @@ async function openFlow(
       initialCode={options.code}
       prefillOnly={options.prefillOnly ?? false}
       hub={hub}
+      callBackend={appCallBackend()}
     />,
     { preferences, ads: options.ads },
   );
@@ -155,10 +157,14 @@ describe('online flow: creating a room', () => {
     const server = new ScriptedRoomServer();
     const session = testSession(server);
     const preferences = new MemoryPreferences();
-    await renderOnline(<OnlineFlowScreen createSession={() => session} hub={new InviteHub()} />, {
-      locale,
-      preferences,
-    });
+    await renderOnline(
+      <OnlineFlowScreen
+        createSession={() => session}
+        hub={new InviteHub()}
+        callBackend={appCallBackend()}
+      />,
+      { locale, preferences },
+    );
     await waitFor(() => expect(session.status).toBe('connected'));
     fireEvent.click(screen.getByTestId(key));
     expect(screen.getByTestId('online-nick-error').textContent).toBe(

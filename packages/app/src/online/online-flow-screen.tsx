@@ -1,7 +1,15 @@
-import { type OnlineRoom, type OnlineSession, onlineErrorText, onlineLeftText } from '@tarvel/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CallBackend,
+  type OnlineRoom,
+  type OnlineSession,
+  onlineErrorText,
+  onlineLeftText,
+} from '@tarvel/core';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type BlockerFunction, useBlocker } from 'react-router';
 import { useInterstitialAtGameEnd } from '../ads/use-interstitial.js';
+import { CallBar } from '../calls/call-bar.js';
+import { CallLayer } from '../calls/call-layer.js';
 import { appNames } from '../l10n/app-names.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { GameDialog } from '../play/game-dialog.js';
@@ -40,6 +48,8 @@ export function OnlineFlowScreen(props: {
   initialCode?: string | undefined;
   prefillOnly?: boolean;
   hub: InviteHub;
+  /** The media of the calls in rooms played at a distance. */
+  callBackend: CallBackend<ReactNode>;
 }) {
   const hub = props.hub;
   const [session, setSession] = useState<OnlineSession>();
@@ -109,6 +119,7 @@ export function OnlineFlowScreen(props: {
       session={session}
       pending={pending}
       onPendingConsumed={consumePending}
+      callBackend={props.callBackend}
       otherRoom={otherRoom}
       onStayInRoom={() => setOtherRoom(undefined)}
       onSwitchRoom={(invite) => void switchRoom(invite)}
@@ -126,6 +137,7 @@ function FlowBody(props: {
   session: OnlineSession;
   pending: Pending;
   onPendingConsumed: () => void;
+  callBackend: CallBackend<ReactNode>;
   otherRoom: OtherRoomInvite | undefined;
   onStayInRoom: () => void;
   onSwitchRoom: (invite: OtherRoomInvite) => void;
@@ -183,8 +195,16 @@ function FlowBody(props: {
     else goBack();
   };
 
+  // The call goes on while the own words are typed.
+  const call = room !== undefined && !room.config.sameRoom;
+  const page = (content: ReactNode) => (
+    <CallLayer session={session} backend={props.callBackend} enabled={call}>
+      {content}
+    </CallLayer>
+  );
+
   if (ownWordsOpen && room) {
-    return <OnlineOwnWordsScreen session={session} onClose={() => setOwnWordsOpen(false)} />;
+    return page(<OnlineOwnWordsScreen session={session} onClose={() => setOwnWordsOpen(false)} />);
   }
 
   const title = !room
@@ -193,9 +213,10 @@ function FlowBody(props: {
       ? t(appNames.online)
       : t({ en: 'Online game', ru: 'Онлайн-игра', de: 'Online-Spiel' });
 
-  return (
+  return page(
     <OnlinePage title={title} onBack={onBack} testId="online-screen">
       <ConnectionBanner session={session} />
+      {call && <CallBar room={room} />}
       <div className="online-body">
         {!room ? (
           <OnlineHomeView
@@ -244,7 +265,7 @@ function FlowBody(props: {
           }
         />
       )}
-    </OnlinePage>
+    </OnlinePage>,
   );
 }
 

@@ -1,5 +1,6 @@
 import { type OnlineGame, type OnlineRoom, type OnlineSession, RoundKind } from '@tarvel/core';
 import { type ReactNode, useRef } from 'react';
+import { CallGestureVideo } from '../calls/call-gesture-video.js';
 import { useL10n, useText } from '../l10n/localization-scope.js';
 import { TeamDot } from '../play/game-blocks.js';
 import { playTexts } from '../play/play-texts.js';
@@ -180,6 +181,7 @@ function OnlineHatView(props: { session: OnlineSession; room: OnlineRoom; game: 
         <OfflineWaitNote key="away" session={session} game={game} />,
         <OnlineCountdown key="c" session={session} />,
       );
+      if (game.roundKind === 'gestures') content.push(<CallGestureVideo key="video" />);
       if (explainer) {
         content.push(
           <div key="card" className="online-swipe-box">

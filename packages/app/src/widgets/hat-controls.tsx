@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { HatTokens } from '../theme/hat-tokens.js';
 import { hatBody, hatColor, hatLabel } from '../theme/text-styles.js';
@@ -8,7 +8,8 @@ import { HatIcon, type IconName } from './icons.js';
 
 /** An icon button with a tooltip and a 48 × 48 touch area; greyed out without an action. */
 export function HatIconButton(props: {
-  icon: IconName;
+  /** A shared icon by name, or an icon drawn by the caller. */
+  icon: IconName | ReactElement;
   tooltip: string;
   onPress?: (() => void) | undefined;
   testId?: string;
@@ -26,7 +27,11 @@ export function HatIconButton(props: {
       onClick={props.onPress}
       style={{ color: props.color ?? hatColor.inkMuted }}
     >
-      <HatIcon name={props.icon} size={props.size ?? 26} />
+      {typeof props.icon === 'string' ? (
+        <HatIcon name={props.icon} size={props.size ?? 26} />
+      ) : (
+        props.icon
+      )}
     </button>
   );
 }

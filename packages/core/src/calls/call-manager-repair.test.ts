@@ -1,4 +1,4 @@
-import { type CallHarness, startCall } from '@tarvel/core/testing';
+import { type CallHarness, roomWith, startCall } from '@tarvel/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../common/debug-log.js';
 
@@ -94,5 +94,23 @@ describe('CallManager watchdog', () => {
       'fake-offer pc2 #1',
       'fake-offer pc2 #2 ice-restart',
     ]);
+  });
+
+  it.each([
+    ['the room, then the connection', true],
+    ['both at once', false],
+  ])('coming online with a room (%s) makes each peer offer once', async (_order, roomFirst) => {
+    // A reloaded app: its session brings the room and comes up; nothing goes out before.
+    const call = await startCall({ players: [], online: false });
+    const room = roomWith([...PAIR, { uid: 'cid' }]);
+    if (roomFirst) {
+      call.port.update({ room });
+      await call.time.advance(0);
+      expect(call.backend.connections).toHaveLength(0);
+    }
+    call.port.update({ online: true, room });
+    await call.time.advance(0);
+    expect(offersToAnn(call)).toEqual(['pc1']);
+    expect(call.sentTo('cid', 'offer').map((o) => o.sdp)).toEqual(['fake-offer pc2 #1']);
   });
 });

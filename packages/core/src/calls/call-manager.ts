@@ -260,14 +260,19 @@ export class CallManager<View = unknown> extends Listenable {
     for (const uid of [...this.peers.keys()]) {
       if (!wanted.has(uid)) this.dropPeer(uid, { bye: true });
     }
-    for (const uid of wanted) {
+    // Peers are made only while online: an offer made offline is lost, and restarting it on
+    // the way back would roll back an offer that may have gone out meanwhile.
+    const added = new Set<string>();
+    for (const uid of this.port.online ? wanted : []) {
       if (this.peers.has(uid)) continue;
       await this.addPeer(uid, me);
       if (this.ended) return;
+      added.add(uid);
     }
     if (reconnected) {
-      for (const peer of [...this.peers.values()]) {
-        if (peer.connection.state !== 'connected') this.repair.restartIce(peer);
+      // A peer made just now is offering already.
+      for (const [uid, peer] of [...this.peers]) {
+        if (!added.has(uid) && peer.connection.state !== 'connected') this.repair.restartIce(peer);
       }
     }
     const plan = planCall(room, me);

@@ -443,9 +443,31 @@ describe('requests', () => {
     const { session } = await inRoom();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(await session.sendSignal('bob', cyclic)).toBe(false);
+    expect(await session.setConfig({ language: cyclic as never })).toBe(false);
     expect(session.error?.code).toBe('bad_request');
     expect(await session.setReady(true)).toBe(true);
+  });
+
+  it('a refused call signal or media frame is logged, not announced', async () => {
+    const { t, session } = await inRoom();
+    serve(t, {
+      signal: (f, s) => s.push({ t: 'error', rid: f.rid, code: 'unknown_player' }),
+      media: (f, s) => s.push({ t: 'error', rid: f.rid, code: 'rate_limited' }),
+    });
+    let notified = 0;
+    session.addListener(() => notified++);
+    expect(await session.sendSignal('bob', { kind: 'ice' })).toBe(false);
+    expect(await session.sendMedia({ mic: true, cam: false })).toBe(false);
+    expect(session.error).toBeUndefined();
+    expect(notified).toBe(0);
+    expect(logged).toEqual([
+      'Online: signal refused: unknown_player',
+      'Online: media refused: rate_limited',
+    ]);
+    // Any other intent still announces its refusal.
+    serve(t, { ready: (f, s) => s.push({ t: 'error', rid: f.rid, code: 'bad_phase' }) });
+    expect(await session.setReady(true)).toBe(false);
+    expect(session.error?.code).toBe('bad_phase');
   });
 
   it('a numeric rid in a reply matches its text form', async () => {

@@ -1,3 +1,4 @@
+import { debugLog } from '../common/debug-log.js';
 import { Emitter } from '../common/emitter.js';
 import type { JsonMap } from '../common/json.js';
 import { Listenable } from '../common/listenable.js';
@@ -257,7 +258,7 @@ export class OnlineSession extends Listenable {
       action === 'violation'
         ? (e: OnlineError) => (e.code === 'bad_state' ? new OnlineError('violation_done') : e)
         : undefined;
-    return this.intent(frame, mapError);
+    return this.intent(frame, { mapError });
   }
 
   async setOwnWords(words: readonly string[]): Promise<boolean> {
@@ -267,21 +268,24 @@ export class OnlineSession extends Listenable {
     return ok;
   }
 
+  // Call traffic runs in the background: the player did nothing, so a refusal (a player who
+  // just left, the rate limit) is logged rather than announced.
   sendSignal(to: string, data: JsonMap): Promise<boolean> {
-    return this.intent({ t: 'signal', to, data });
+    return this.intent({ t: 'signal', to, data }, { quiet: true });
   }
 
   sendMedia(media: { mic: boolean; cam: boolean }): Promise<boolean> {
-    return this.intent({ t: 'media', mic: media.mic, cam: media.cam });
+    return this.intent({ t: 'media', mic: media.mic, cam: media.cam }, { quiet: true });
   }
 
   private nameField(): { name?: string } {
     return this._nickname ? { name: this._nickname } : {};
   }
 
+  /** With `quiet`, a refusal by the server becomes no announced error. */
   private async intent(
     frame: RequestFrame,
-    mapError?: (error: OnlineError) => OnlineError,
+    options: { mapError?: (error: OnlineError) => OnlineError; quiet?: boolean } = {},
   ): Promise<boolean> {
     if (this.loop.status !== 'connected') {
       this.setError(new OnlineError('not_connected'));
@@ -289,7 +293,8 @@ export class OnlineSession extends Listenable {
     }
     const reply = await this.request(frame);
     if (reply.error === undefined) return true;
-    this.setError(mapError ? mapError(reply.error) : reply.error);
+    if (options.quiet) debugLog(`Online: ${frame.t} refused: ${reply.error.code}`);
+    else this.setError(options.mapError ? options.mapError(reply.error) : reply.error);
     return false;
   }
 

@@ -208,7 +208,9 @@ export class RoomService {
   signal(uid: string, to: string, data: JsonMap): Reply {
     const room = this.registry.roomOf(uid);
     if (!room) return fail('not_in_room');
-    if (to === uid || !room.member(to)) return fail('unknown_player');
+    // Signals pass only between online members of one room: an offline one would find stale
+    // offers and candidates of a call long gone when he comes back.
+    if (to === uid || room.member(to)?.online !== true) return fail('unknown_player');
     this.outbox.send(to, jsonText<SignalFrame>({ t: 'signal', from: uid, data }));
     return ok;
   }
