@@ -71,6 +71,8 @@ export async function createGameServer(
   const app: FastifyInstance = Fastify({
     // Request lines stay out of the log; warnings and errors still show.
     loggerInstance: log.child({ part: 'http' }, { level: 'warn' }) as FastifyBaseLogger,
+    // A client that stops reading must not hold the shutdown: its sockets are cut at close.
+    forceCloseConnections: true,
     // Fastify takes a bool, a hop count or an address list, as the setting gives.
     trustProxy: config.trustProxy as boolean,
   });
