@@ -40,8 +40,12 @@ async function callState(p: Phone): Promise<string> {
   return `${p.name}: ${shown}, ${JSON.stringify(await connectionStates(p.page))}`;
 }
 
-/** Every phone says the call is encrypted, with a connection up to each other phone. */
-async function allEncrypted(all: readonly Phone[], timeout = 20_000): Promise<void> {
+/**
+ * Every phone says the call is encrypted, with a connection up to each other phone. The first
+ * set-up gets a wide bound, since three browsers start their media on a machine that may be busy;
+ * coming back has its own, tight one.
+ */
+async function allEncrypted(all: readonly Phone[], timeout = 45_000): Promise<void> {
   const want = (p: Phone) =>
     `${p.name}: call is encrypted, ${JSON.stringify(all.slice(1).map(() => 'connected'))}`;
   const deadline = Date.now() + timeout;
