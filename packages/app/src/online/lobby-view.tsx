@@ -2,6 +2,7 @@ import {
   inviteMessage,
   inviteSubject,
   inviteUrl,
+  maxPlayersToStart,
   type OnlineConfigView,
   type OnlinePlayer,
   type OnlineRoom,
@@ -143,6 +144,8 @@ export function LobbyView(props: {
   }
 
   const myWords = me?.ownWords;
+  // A Crocodile room seats more than its game can start with; the lobby counts towards the game.
+  const seats = Math.min(room.maxPlayers, maxPlayersToStart(room.config));
   return (
     <OnlineScroll testId="online-lobby" bottom={bottom}>
       <CodeCard
@@ -154,9 +157,9 @@ export function LobbyView(props: {
       />
       <HatSection
         header={t({
-          en: `Players: ${room.players.length} of ${room.maxPlayers}`,
-          ru: `Игроки: ${room.players.length} из ${room.maxPlayers}`,
-          de: `Spieler: ${room.players.length} von ${room.maxPlayers}`,
+          en: `Players: ${room.players.length} of ${seats}`,
+          ru: `Игроки: ${room.players.length} из ${seats}`,
+          de: `Spieler: ${room.players.length} von ${seats}`,
         })}
         testId="online-players"
       >

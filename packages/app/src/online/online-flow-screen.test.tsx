@@ -319,6 +319,18 @@ describe('online flow: announcements', () => {
   });
 });
 
+describe('online flow: the lobby', () => {
+  it.each([
+    [{ game: 'hat' }, 'Players: 2 of 16'],
+    [{ game: 'crocodile' }, 'Players: 2 of 12'],
+  ] as const)('counts the seats towards what the game can start with: %o', async (game, shown) => {
+    const ctx = await openFlow();
+    await createRoom(ctx);
+    act(() => ctx.server.state(lobbyRoom({ config: { language: 'en', sameRoom: true, ...game } })));
+    await waitFor(() => expect(screen.getByTestId('online-players').textContent).toContain(shown));
+  });
+});
+
 describe('online flow: leaving', () => {
   it('with a room the back button asks first; Stay keeps the room, Leave leaves and goes back', async () => {
     const ctx = await openFlow();
