@@ -99,7 +99,7 @@ export function cpuPercent(
  * one address as at home and per-address limits see real households, not one giant.
  */
 export function benchAddress(room: number): string {
-  return `127.1.${(room >> 8) & 255}.${(room & 255) + 1}`;
+  return `127.1.${Math.floor(room / 254) % 256}.${(room % 254) + 1}`;
 }
 
 /** The upper bucket bound holding the p-quantile of a histogram in the metrics text. */
