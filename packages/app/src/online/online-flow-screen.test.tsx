@@ -320,6 +320,14 @@ describe('online flow: announcements', () => {
 });
 
 describe('online flow: the lobby', () => {
+  it('takes the focus to its heading when the room opens, as a new screen does', async () => {
+    const ctx = await openFlow();
+    await createRoom(ctx);
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 })),
+    );
+  });
+
   it.each([
     [{ game: 'hat' }, 'Players: 2 of 16'],
     [{ game: 'crocodile' }, 'Players: 2 of 12'],

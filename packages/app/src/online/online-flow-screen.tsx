@@ -214,7 +214,12 @@ function FlowBody(props: {
       : t({ en: 'Online game', ru: 'Онлайн-игра', de: 'Online-Spiel' });
 
   return page(
-    <OnlinePage title={title} onBack={onBack} testId="online-screen">
+    <OnlinePage
+      title={title}
+      onBack={onBack}
+      testId="online-screen"
+      screen={!room ? 'home' : room.inLobby ? 'lobby' : 'game'}
+    >
       <ConnectionBanner session={session} />
       {call && <CallBar room={room} />}
       <div className="online-body">

@@ -16,6 +16,8 @@ export function OnlinePage(props: {
   onBack: () => void;
   children: ReactNode;
   testId?: string;
+  /** Which view the page shows; the focus goes to the heading each time it changes. */
+  screen?: string;
 }) {
   return <HatPage {...props} bodyClassName="online-page-body" />;
 }
