@@ -364,7 +364,7 @@ function PlayerRow(props: {
         <span className="online-player-ring" aria-hidden="true" />
       )}
       <div className="online-player-texts" style={{ opacity: p.online ? 1 : 0.55 }}>
-        <span className="online-ellipsis" style={hatBody(17, { weight: 700 })}>
+        <span className="online-name" style={hatBody(17, { weight: 700 })}>
           {p.name}
           {props.isMe ? t({ en: ' (you)', ru: ' (вы)', de: ' (du)' }) : ''}
         </span>

@@ -239,7 +239,7 @@ function crocScoreRows(
       data-testid={`online-croc-player-${p.uid}`}
     >
       <span
-        className="online-ellipsis online-grow"
+        className="online-name online-grow"
         style={{
           ...hatBody(17, { weight: p.uid === game.explainerUid ? 800 : 600 }),
           opacity: p.present ? 1 : 0.5,

@@ -380,7 +380,7 @@ function teamScoreRows(
       >
         <TeamDot index={i} />
         <div className="online-player-texts">
-          <span className="online-ellipsis" style={hatBody(17, { weight: current ? 800 : 600 })}>
+          <span className="online-name" style={hatBody(17, { weight: current ? 800 : 600 })}>
             {soloUid === undefined
               ? teamLabel(t, game, i)
               : nameWithPresence(t, room, teamLabel(t, game, i), soloUid)}
