@@ -21,6 +21,18 @@ import { useNotified } from './widgets/use-notified.js';
 // Every screen but home, with the router, loads beside the first script: home shows without it.
 const AppRouter = lazy(async () => ({ default: (await import('./app-routes.js')).AppRouter }));
 
+/** Runs `fn` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function HomeRoute(props: { shell: ShellRouter }) {
   const navigate = (to: string) => props.shell.navigate(to);
   const messages = useBottomMessages();
@@ -61,6 +73,7 @@ export function HatApp(props: HatAppProps) {
   );
   const [shell] = useState(() => new ShellRouter(isHomePath(window.location.pathname)));
   useNotified(shell);
+  useEffect(() => afterNextPaint(() => shell.wantRouter()), [shell]);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);
@@ -78,9 +91,11 @@ export function HatApp(props: HatAppProps) {
           <BottomMessageHost>
             <ScrollAnywhere>
               {shell.homeShown && <HomeRoute shell={shell} />}
-              <Suspense fallback={shell.homeShown ? null : <div className="hat-page" />}>
-                <AppRouter services={services} shell={shell} createRouter={props.createRouter} />
-              </Suspense>
+              {shell.routerWanted && (
+                <Suspense fallback={shell.homeShown ? null : <div className="hat-page" />}>
+                  <AppRouter services={services} shell={shell} createRouter={props.createRouter} />
+                </Suspense>
+              )}
             </ScrollAnywhere>
           </BottomMessageHost>
         </HatTheme>

@@ -15,11 +15,27 @@ export class ShellRouter extends Listenable {
   private target: ShellRouterTarget | undefined;
   private pending: string | undefined;
   private home: boolean;
+  private wanted: boolean;
   private unsubscribe: (() => void) | undefined;
 
   constructor(startsAtHome: boolean) {
     super();
     this.home = startsAtHome;
+    this.wanted = !startsAtHome;
+  }
+
+  /**
+   * Whether the router should load now: at once for any other first screen, after home's first
+   * paint otherwise, so that its download does not hold that paint back.
+   */
+  get routerWanted(): boolean {
+    return this.wanted;
+  }
+
+  wantRouter(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.notifyListeners();
   }
 
   /** Whether the home screen is the shown screen. */
@@ -50,8 +66,12 @@ export class ShellRouter extends Listenable {
   }
 
   navigate(to: string): void {
-    if (this.target) this.target.navigate(to);
-    else this.pending = to;
+    if (this.target) {
+      this.target.navigate(to);
+      return;
+    }
+    this.pending = to;
+    this.wantRouter();
   }
 
   private setHome(home: boolean): void {
