@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { RouteObject } from 'react-router';
-import type { AppRouterInstance } from './app-routes.js';
+import type { AppRouterInstance, AppRouterProps } from './app-routes.js';
 import { AuthGate } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { appNames } from './l10n/app-names.js';
@@ -33,7 +33,29 @@ function afterNextPaint(fn: () => void): () => void {
   };
 }
 
+/** The home screen while it is the shown screen; re-rendered only when that changes. */
 function HomeRoute(props: { shell: ShellRouter }) {
+  const { shell } = props;
+  const shown = useSyncExternalStore(
+    (onChange) => shell.addListener(onChange),
+    () => shell.homeShown,
+  );
+  return shown ? <HomeActions shell={shell} /> : null;
+}
+
+/** Loads the router when the shell wants it; re-rendered on its own, without the home screen. */
+function RouterSlot(props: AppRouterProps) {
+  const { shell } = props;
+  useNotified(shell);
+  if (!shell.routerWanted) return null;
+  return (
+    <Suspense fallback={shell.homeShown ? null : <div className="hat-page" />}>
+      <AppRouter services={props.services} shell={shell} createRouter={props.createRouter} />
+    </Suspense>
+  );
+}
+
+function HomeActions(props: { shell: ShellRouter }) {
   const navigate = (to: string) => props.shell.navigate(to);
   const messages = useBottomMessages();
   const l10n = useL10n();
@@ -72,7 +94,6 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [shell] = useState(() => new ShellRouter(isHomePath(window.location.pathname)));
-  useNotified(shell);
   useEffect(() => afterNextPaint(() => shell.wantRouter()), [shell]);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
@@ -90,12 +111,8 @@ export function HatApp(props: HatAppProps) {
         <HatTheme choice={settings.theme}>
           <BottomMessageHost>
             <ScrollAnywhere>
-              {shell.homeShown && <HomeRoute shell={shell} />}
-              {shell.routerWanted && (
-                <Suspense fallback={shell.homeShown ? null : <div className="hat-page" />}>
-                  <AppRouter services={services} shell={shell} createRouter={props.createRouter} />
-                </Suspense>
-              )}
+              <HomeRoute shell={shell} />
+              <RouterSlot services={services} shell={shell} createRouter={props.createRouter} />
             </ScrollAnywhere>
           </BottomMessageHost>
         </HatTheme>
