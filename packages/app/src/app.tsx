@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { debugLog } from '@tarvel/core';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import type { RouteObject } from 'react-router';
 import type { AppRouterInstance, AppRouterProps } from './app-routes.js';
 import { AuthGate } from './auth/auth-service.js';
@@ -8,6 +9,7 @@ import { LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
 import { AppScopes } from './services/app-scopes.js';
 import type { AppServices } from './services/app-services.js';
+import { afterFirstPaint } from './shell/after-first-paint.js';
 import { HomeScreen } from './shell/home-screen.js';
 import { useOpenLobby } from './shell/open-lobby.js';
 import { isHomePath } from './shell/route-paths.js';
@@ -17,21 +19,6 @@ import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.
 import { showComingSoon } from './widgets/coming-soon.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
 import { useNotified } from './widgets/use-notified.js';
-
-// Every screen but home, with the router, loads beside the first script: home shows without it.
-const AppRouter = lazy(async () => ({ default: (await import('./app-routes.js')).AppRouter }));
-
-/** Runs `fn` once the next frame has been painted; the returned function cancels it. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The home screen while it is the shown screen; re-rendered only when that changes. */
 function HomeRoute(props: { shell: ShellRouter }) {
@@ -43,16 +30,34 @@ function HomeRoute(props: { shell: ShellRouter }) {
   return shown ? <HomeActions shell={shell} /> : null;
 }
 
-/** Loads the router when the shell wants it; re-rendered on its own, without the home screen. */
+/**
+ * Loads the router when the shell wants it; re-rendered on its own, without the home screen.
+ * Held in state rather than behind Suspense, whose reveal waits on a timer. A chunk that fails
+ * to load is asked for again on the next tap.
+ */
 function RouterSlot(props: AppRouterProps) {
   const { shell } = props;
   useNotified(shell);
-  if (!shell.routerWanted) return null;
-  return (
-    <Suspense fallback={shell.homeShown ? null : <div className="hat-page" />}>
-      <AppRouter services={props.services} shell={shell} createRouter={props.createRouter} />
-    </Suspense>
-  );
+  const wanted = shell.routerWanted;
+  const [Router, setRouter] = useState<ComponentType<AppRouterProps>>();
+  useEffect(() => {
+    if (!wanted || Router) return;
+    let alive = true;
+    import('./app-routes.js').then(
+      (routes) => {
+        if (alive) setRouter(() => routes.AppRouter);
+      },
+      (error: unknown) => {
+        debugLog(`Screens not loaded: ${String(error)}`);
+        if (alive) shell.routerFailed();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [shell, wanted, Router]);
+  if (Router) return <Router {...props} />;
+  return shell.homeShown ? null : <div className="hat-page" />;
 }
 
 function HomeActions(props: { shell: ShellRouter }) {
@@ -94,7 +99,7 @@ export function HatApp(props: HatAppProps) {
     () => controller.settings,
   );
   const [shell] = useState(() => new ShellRouter(isHomePath(window.location.pathname)));
-  useEffect(() => afterNextPaint(() => shell.wantRouter()), [shell]);
+  useEffect(() => afterFirstPaint(() => shell.wantRouter()), [shell]);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);

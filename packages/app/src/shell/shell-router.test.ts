@@ -13,12 +13,20 @@ function attachTo(shell: ShellRouter, router: ReturnType<typeof memoryRouter>) {
 }
 
 describe('ShellRouter', () => {
-  it('asks for the router at once on a screen other than home, on a tap at home', () => {
+  it('asks for the router at once on a screen other than home, on a tap at home, again after a failure', () => {
     expect(new ShellRouter(false).routerWanted).toBe(true);
     const shell = new ShellRouter(true);
     expect(shell.routerWanted).toBe(false);
     shell.navigate('/mode');
     expect(shell.routerWanted).toBe(true);
+    // A chunk that did not load is asked for again by the next tap, which is still kept.
+    shell.routerFailed();
+    expect(shell.routerWanted).toBe(false);
+    shell.navigate('/settings');
+    expect(shell.routerWanted).toBe(true);
+    const router = memoryRouter('/');
+    attachTo(shell, router);
+    return expect.poll(() => router.state.location.pathname).toBe('/settings');
   });
 
   it('carries out the last tap made before the router arrived, once', () => {

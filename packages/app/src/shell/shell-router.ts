@@ -65,6 +65,13 @@ export class ShellRouter extends Listenable {
     };
   }
 
+  /** The router's chunk did not load: the next tap asks for it again. */
+  routerFailed(): void {
+    if (this.target) return;
+    this.wanted = false;
+    this.notifyListeners();
+  }
+
   navigate(to: string): void {
     if (this.target) {
       this.target.navigate(to);
