@@ -1,67 +1,70 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  createBrowserRouter,
-  Outlet,
-  type RouteObject,
-  RouterProvider,
-  useNavigate,
-} from 'react-router';
-import { InterstitialAdHost } from './ads/interstitial-host.js';
-import { AuthGate, ensureSignedInForOnline, useAuth } from './auth/auth-service.js';
+import { debugLog } from '@tarvel/core';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import type { RouteObject } from 'react-router';
+import type { AppRouterInstance, AppRouterProps } from './app-routes.js';
+import { AuthGate } from './auth/auth-service.js';
 import { resolveLocale } from './l10n/app-localizations.js';
 import { appNames } from './l10n/app-names.js';
 import { LocalizationScope, useL10n } from './l10n/localization-scope.js';
 import { lookupAppLocalizations } from './l10n/lookup.js';
-import { JoinLinkRoute, OnlineInvitations } from './online/online-invitations.js';
 import { AppScopes } from './services/app-scopes.js';
 import type { AppServices } from './services/app-services.js';
+import { afterFirstPaint } from './shell/after-first-paint.js';
 import { HomeScreen } from './shell/home-screen.js';
-import { lazyGameScreen, lazyScreen } from './shell/lazy-screen.js';
-import { ModeSelectScreen } from './shell/mode-select-screen.js';
-import { useResumeOnLaunch } from './shell/resume-on-launch.js';
+import { useOpenLobby } from './shell/open-lobby.js';
+import { isHomePath } from './shell/route-paths.js';
+import { ShellRouter } from './shell/shell-router.js';
 import { HatTheme } from './theme/theme-scope.js';
 import { BottomMessageHost, useBottomMessages } from './widgets/bottom-messages.js';
 import { showComingSoon } from './widgets/coming-soon.js';
 import { ScrollAnywhere } from './widgets/scroll-anywhere.js';
-import { useStillShown } from './widgets/use-still-shown.js';
+import { useNotified } from './widgets/use-notified.js';
 
-type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-/** Every path of the app; anything else shows the home screen. */
-export const routePaths = [
-  '/',
-  '/mode',
-  '/settings',
-  '/sign-in',
-  '/about',
-  '/legal/impressum',
-  '/legal/privacy',
-  '/licenses',
-  '/game',
-  '/game/play',
-  '/crocodile',
-  '/crocodile/play',
-  '/online',
-  '/demo/hat',
-] as const;
-
-/** Opens the online area once the sign-in policy agrees and the caller is still shown. */
-function useOpenLobby(): () => void {
-  const navigate = useNavigate();
-  const auth = useAuth();
-  const shown = useStillShown();
-  return () => {
-    void ensureSignedInForOnline(auth).then((ok) => {
-      if (ok && shown.current) navigate('/online');
-    });
-  };
+/** The home screen while it is the shown screen; re-rendered only when that changes. */
+function HomeRoute(props: { shell: ShellRouter }) {
+  const { shell } = props;
+  const shown = useSyncExternalStore(
+    (onChange) => shell.addListener(onChange),
+    () => shell.homeShown,
+  );
+  return shown ? <HomeActions shell={shell} /> : null;
 }
 
-function HomeRoute() {
-  const navigate = useNavigate();
+/**
+ * Loads the router when the shell wants it; re-rendered on its own, without the home screen.
+ * Held in state rather than behind Suspense, whose reveal waits on a timer. A chunk that fails
+ * to load is asked for again on the next tap.
+ */
+function RouterSlot(props: AppRouterProps) {
+  const { shell } = props;
+  useNotified(shell);
+  const wanted = shell.routerWanted;
+  const [Router, setRouter] = useState<ComponentType<AppRouterProps>>();
+  useEffect(() => {
+    if (!wanted || Router) return;
+    let alive = true;
+    import('./app-routes.js').then(
+      (routes) => {
+        if (alive) setRouter(() => routes.AppRouter);
+      },
+      (error: unknown) => {
+        debugLog(`Screens not loaded: ${String(error)}`);
+        if (alive) shell.routerFailed();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [shell, wanted, Router]);
+  if (Router) return <Router {...props} />;
+  return shell.homeShown ? null : <div className="hat-page" />;
+}
+
+function HomeActions(props: { shell: ShellRouter }) {
+  const navigate = (to: string) => props.shell.navigate(to);
   const messages = useBottomMessages();
   const l10n = useL10n();
-  const openLobby = useOpenLobby();
+  const openLobby = useOpenLobby(navigate);
   return (
     <AuthGate>
       <HomeScreen
@@ -75,97 +78,6 @@ function HomeRoute() {
   );
 }
 
-function ModeRoute() {
-  const navigate = useNavigate();
-  const openLobby = useOpenLobby();
-  return (
-    <ModeSelectScreen
-      onHat={() => navigate('/game')}
-      onCrocodile={() => navigate('/crocodile')}
-      onOnline={openLobby}
-    />
-  );
-}
-
-export const appRoutes: RouteObject[] = [
-  { path: '/', element: <HomeRoute /> },
-  { path: '/mode', element: <ModeRoute /> },
-  {
-    path: '/settings',
-    ...lazyScreen(async () => (await import('./settings/settings-route.js')).SettingsRoute),
-  },
-  {
-    path: '/sign-in',
-    ...lazyScreen(async () => (await import('./auth/sign-in-screen.js')).SignInRoute),
-  },
-  {
-    path: '/about',
-    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).AboutRoute),
-  },
-  {
-    path: '/legal/impressum',
-    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).ImpressumRoute),
-  },
-  {
-    path: '/legal/privacy',
-    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).PrivacyRoute),
-  },
-  {
-    path: '/licenses',
-    ...lazyScreen(async () => (await import('./legal/legal-routes.js')).LicensesRoute),
-  },
-  {
-    path: '/game',
-    ...lazyGameScreen(async () => (await import('./hat/setup-screen.js')).GameSetupRoute),
-  },
-  {
-    path: '/game/play',
-    ...lazyGameScreen(async () => (await import('./hat/hat-game-screen.js')).GameFlowRoute),
-  },
-  {
-    path: '/crocodile',
-    ...lazyGameScreen(
-      async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileSetupRoute,
-    ),
-  },
-  {
-    path: '/crocodile/play',
-    ...lazyGameScreen(
-      async () => (await import('./crocodile/crocodile-flow-screen.js')).CrocodileFlowRoute,
-    ),
-  },
-  {
-    path: '/online',
-    ...lazyScreen(async () => (await import('./online/online-route.js')).OnlineRoute),
-  },
-  { path: '/join/:code', element: <JoinLinkRoute /> },
-  {
-    path: '/demo/hat',
-    ...lazyScreen(async () => (await import('./hat/hat-demo-screen.js')).HatDemoScreen),
-  },
-  { path: '*', element: <HomeRoute /> },
-];
-
-/**
- * The table under one root whose fallback shows the page colour while a first screen loads, or
- * a screen waits for services built on first use; the full-screen ad is drawn there, over
- * whichever route is shown.
- */
-export const appRouteTree: RouteObject[] = [
-  {
-    element: (
-      <>
-        <Suspense fallback={<div className="hat-page" />}>
-          <Outlet />
-        </Suspense>
-        <InterstitialAdHost />
-      </>
-    ),
-    hydrateFallbackElement: <div className="hat-page" />,
-    children: appRoutes,
-  },
-];
-
 function browserLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   if (navigator.languages?.length) return navigator.languages;
@@ -175,7 +87,7 @@ function browserLanguages(): readonly string[] {
 export interface HatAppProps {
   services: AppServices;
   /** Tests pass a memory router. */
-  createRouter?: (routes: RouteObject[]) => AppRouter;
+  createRouter?: (routes: RouteObject[]) => AppRouterInstance;
 }
 
 /** The root: scopes around every screen, language and look from the settings, the routes. */
@@ -186,8 +98,8 @@ export function HatApp(props: HatAppProps) {
     (onChange) => controller.addListener(onChange),
     () => controller.settings,
   );
-  const [router] = useState(() => (props.createRouter ?? createBrowserRouter)(appRouteTree));
-  useResumeOnLaunch(router, services.running);
+  const [shell] = useState(() => new ShellRouter(isHomePath(window.location.pathname)));
+  useEffect(() => afterFirstPaint(() => shell.wantRouter()), [shell]);
 
   const language = resolveLocale(settings.localeCode, browserLanguages());
   const l10n = lookupAppLocalizations(language);
@@ -204,13 +116,8 @@ export function HatApp(props: HatAppProps) {
         <HatTheme choice={settings.theme}>
           <BottomMessageHost>
             <ScrollAnywhere>
-              <OnlineInvitations
-                router={router}
-                hub={services.invites}
-                deferredJoin={services.deferredJoin}
-                location={window.location}
-              />
-              <RouterProvider router={router} />
+              <HomeRoute shell={shell} />
+              <RouterSlot services={services} shell={shell} createRouter={props.createRouter} />
             </ScrollAnywhere>
           </BottomMessageHost>
         </HatTheme>

@@ -1,5 +1,5 @@
 import { MemoryPreferences } from '@tarvel/core';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { HatApp } from '../src/app.js';
 import { testServices } from './scopes.js';
@@ -33,5 +33,9 @@ export async function renderApp(path: string, options: RenderAppOptions = {}) {
       }}
     />,
   );
+  // The router loads after the home screen, as a chunk of its own.
+  await waitFor(() => {
+    if (!router) throw new Error('The router has not loaded yet');
+  });
   return { services, settings: services.settings, log, router: router!, prefs, source };
 }
