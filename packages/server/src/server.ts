@@ -18,6 +18,7 @@ import { Store } from './store/store.js';
 import { WsEndpoint } from './ws/endpoint.js';
 import { FrameHandler } from './ws/handler.js';
 import { Hub } from './ws/hub.js';
+import { LocalRoomRequests } from './ws/room-requests.js';
 
 export interface GameServer {
   readonly app: FastifyInstance;
@@ -65,7 +66,7 @@ export async function createGameServer(
     config.publicOrigin,
     clock,
   );
-  const restored = rooms.restore();
+  const restored = rooms.restore(store);
   if (restored > 0) log.info({ rooms: restored }, 'rooms resumed from the store');
 
   const app: FastifyInstance = Fastify({
@@ -77,8 +78,9 @@ export async function createGameServer(
     trustProxy: config.trustProxy as boolean,
   });
   const wsLog = log.child({ part: 'ws' });
-  const handler = new FrameHandler(config, hub, rooms, identities, creation, metrics, wsLog);
-  const endpoint = new WsEndpoint(config, hub, handler, rooms, metrics, store, wsLog);
+  const requests = new LocalRoomRequests(rooms);
+  const handler = new FrameHandler(config, hub, requests, identities, creation, metrics, wsLog);
+  const endpoint = new WsEndpoint(config, hub, handler, requests, metrics, store, wsLog);
   store.onError = (error) => log.error({ err: String(error) }, 'store write failed');
   store.onPause = (ms) => metrics.checkpointPause.observe(ms / 1000);
   const stopSweeping = sweepUnusedIdentities(
