@@ -133,6 +133,16 @@ export class RoomService {
     return this.membership.create(uid, name, patch, rid, address);
   }
 
+  /** Runs `create` with the new room taking `code`, reserved beforehand. */
+  createAs(code: string, create: () => Reply): Reply {
+    this.registry.reserved = code;
+    try {
+      return create();
+    } finally {
+      this.registry.reserved = undefined;
+    }
+  }
+
   join(uid: string, code: string, name: string, rid: Rid | undefined): Reply {
     return this.membership.join(uid, code, name, rid);
   }

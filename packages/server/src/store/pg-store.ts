@@ -203,6 +203,12 @@ export class PgStore implements GameStore {
     return typeof rows[0]?.code === 'string' ? rows[0].code : undefined;
   }
 
+  async roomExists(code: string): Promise<boolean> {
+    return (
+      ((await this.pool.query('SELECT 1 FROM rooms WHERE code = $1', [code])).rowCount ?? 0) > 0
+    );
+  }
+
   /** Codes of every stored room. */
   async roomCodes(): Promise<string[]> {
     const { rows } = await this.pool.query<{ code: string }>('SELECT code FROM rooms');
