@@ -42,7 +42,7 @@ const game = (c: Client) => (c.room as Room).game as Room;
  */
 export async function playHat(clients: Client[], perTurn = 3, step = act): Promise<Room> {
   const host = clients[0]!;
-  for (let step = 0; step < 2000; step++) {
+  for (let moves = 0; moves < 2000; moves++) {
     const g = game(host);
     const explainer = byUid(clients, g.explainerUid);
     switch (g.phase) {

@@ -28,8 +28,9 @@ export class TestCluster {
 
   static async start(count: number, env: Record<string, string> = {}): Promise<TestCluster> {
     const dir = tempDir();
+    // A folder of its own: the database may run as another user than this folder's.
     const [db, redis] = await Promise.all([
-      TestPostgres.start(join(dir, 'pg')),
+      TestPostgres.start(tempDir()),
       TestRedis.start(join(dir, 'redis')),
     ]);
     const cluster = new TestCluster(dir, db, redis);
@@ -104,6 +105,7 @@ export class TestCluster {
     await Promise.all(this.nodes.map((n) => this.kill(n)));
     await Promise.all([this.db.stop(), this.redis.kill()]);
     removeDir(this.dir);
+    removeDir(this.db.dir);
   }
 }
 

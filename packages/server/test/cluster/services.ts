@@ -78,7 +78,7 @@ export class TestPostgres {
   readonly url: string;
   private constructor(
     private readonly bin: string,
-    private readonly dir: string,
+    readonly dir: string,
     readonly port: number,
   ) {
     this.url = `postgres://tarvel@127.0.0.1:${port}/postgres`;
