@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byUid, Client, type Frame, type Room } from '../harness.js';
+import { actAcross, game, metric, spreadRoom, TestCluster } from './cluster.js';
+import { missingServices, until } from './services.js';
+
+const skip = missingServices();
+let cluster: TestCluster;
+
+beforeAll(async () => {
+  if (!skip) cluster = await TestCluster.start(3);
+}, 120_000);
+
+afterAll(async () => {
+  await cluster?.stop();
+});
+
+/** A Crocodile room on three processes with one turn played and the next one running. */
+async function runningTurn() {
+  const urls = cluster.nodes.filter((n) => n.child.exitCode === null).map((n) => n.url);
+  const room = await spreadRoom(urls, ['A', 'B', 'C'], {
+    language: 'en',
+    game: 'crocodile',
+    turnSeconds: 120,
+    turnsPerPlayer: 2,
+  });
+  const { clients } = room;
+  for (const c of clients.slice(1)) await actAcross(clients, c, { t: 'ready', ready: true });
+  await actAcross(clients, clients[0]!, { t: 'start' });
+  const first = byUid(clients, game(clients[0]!).explainerUid);
+  const guesser = clients.find((c) => c !== first)!;
+  await actAcross(clients, first, { t: 'action', action: 'startTurn' });
+  await actAcross(clients, first, { t: 'action', action: 'guessed', by: guesser.uid });
+  await actAcross(clients, first, { t: 'action', action: 'finishTurn' });
+  const shower = byUid(clients, game(first).explainerUid);
+  await actAcross(clients, shower, { t: 'action', action: 'startTurn' });
+  return { ...room, shower };
+}
+
+/** Connects an identity anew to `url` and resumes its room there. */
+async function resumeAt(url: string, old: Client): Promise<Client> {
+  const c = await Client.connect(url);
+  const authed = await c.request({ t: 'auth', v: 1, token: old.guestToken }, 10_000);
+  expect(authed.t).toBe('authed');
+  c.uid = old.uid;
+  c.guestToken = old.guestToken;
+  c.resumeToken = old.resumeToken;
+  const joined = await c.request(
+    { t: 'resume', resumeToken: old.resumeToken, lastSeq: old.lastSeq },
+    15_000,
+  );
+  expect(joined.t).toBe('joined');
+  return c;
+}
+
+const scores = (g: Room) => (g.players as Room[]).map((p) => [p.uid, p.score]);
+
+describe.skipIf(skip)('a process that dies or stalls', () => {
+  it('killed mid-turn: another process takes the room, every client resumes, nothing is lost', async () => {
+    const { code, clients, shower } = await runningTurn();
+    const before = game(shower);
+    expect(before.phase).toBe('running');
+    const ownerId = (await cluster.ownerOf(code))!;
+    const owner = cluster.node(ownerId);
+    const marks = clients.map((c) => c.frames.length);
+    await cluster.kill(owner);
+
+    await until(
+      async () => ![undefined, ownerId].includes(await cluster.ownerOf(code)),
+      15_000,
+      'another process to take the room over',
+    );
+    const survivor = cluster.nodes.find((n) => n.id !== ownerId && n.child.exitCode === null)!;
+    // Those on the dead process come back through another; the others hear from the new owner.
+    const resumed = await Promise.all(
+      clients.map(async (c, i) => {
+        if (owner.url === (c.ws.url as string)) return resumeAt(survivor.url, c);
+        await c.waitFor((f: Frame) => f.t === 'state', 15_000, marks[i]);
+        return c;
+      }),
+    );
+    const newShower = byUid(resumed, shower.uid);
+    const after = game(newShower);
+    expect(after).toMatchObject({
+      phase: 'running',
+      explainerUid: before.explainerUid,
+      turnsPlayed: before.turnsPlayed,
+    });
+    expect(after.word.text).toBe(before.word.text);
+    expect(scores(after)).toEqual(scores(before));
+    // The turn's clock went on from where it was stored, as after a restart.
+    expect(after.remainingMs).toBeLessThanOrEqual(before.remainingMs);
+    expect(after.remainingMs).toBeGreaterThan(0);
+    for (const c of resumed) expect(scores(game(c))).toEqual(scores(before));
+
+    // And the game goes on.
+    const guesser = resumed.find((c) => c !== newShower)!;
+    await actAcross(resumed, newShower, { t: 'action', action: 'guessed', by: guesser.uid });
+    const points = new Map(scores(game(guesser)) as Array<[string, number]>);
+    const was = new Map(scores(before) as Array<[string, number]>);
+    expect(points.get(guesser.uid)).toBe(was.get(guesser.uid)! + 1);
+    const taken = await cluster.metrics(cluster.node((await cluster.ownerOf(code))!));
+    expect(metric(taken, 'tarvel_cluster_takeovers')).toBeGreaterThanOrEqual(1);
+    for (const c of resumed) c.close();
+    await cluster.spawn(ownerId);
+  }, 90_000);
+
+  it('stalled past its lease: it gives the room up and overwrites nothing', async () => {
+    const urls = cluster.nodes.map((n) => n.url);
+    const { code, clients } = await spreadRoom(urls, ['A', 'B', 'C'], { language: 'en' });
+    const ownerId = (await cluster.ownerOf(code))!;
+    const owner = cluster.node(ownerId);
+    const { rows: fenced } = await cluster.db.query('SELECT fence FROM fences WHERE code = $1', [
+      code,
+    ]);
+    owner.child.kill('SIGSTOP');
+    try {
+      await until(
+        async () => ![undefined, ownerId].includes(await cluster.ownerOf(code)),
+        15_000,
+        'another process to take the room over',
+      );
+      // Members elsewhere change the room while the old owner sleeps.
+      const elsewhere = clients.filter((c) => (c.ws.url as string) !== owner.url);
+      for (const c of elsewhere) {
+        const reply = await c.request({ t: 'ready', ready: true }, 15_000);
+        expect(reply.t).toBe('state');
+      }
+    } finally {
+      owner.child.kill('SIGCONT');
+    }
+    // Awake again, it learns that it lost the room and lets it go.
+    await until(
+      async () => metric(await cluster.metrics(owner), 'tarvel_cluster_rooms_owned') === 0,
+      15_000,
+      'the stale owner to give the room up',
+    );
+    const { rows } = await cluster.db.query(
+      'SELECT r.data, f.fence FROM rooms r JOIN fences f USING (code) WHERE code = $1',
+      [code],
+    );
+    expect(Number(rows[0].fence)).toBeGreaterThan(Number(fenced[0].fence));
+    const stored = JSON.parse(rows[0].data) as Room;
+    const ready = new Map((stored.members as Room[]).map((m) => [m.uid, m.ready]));
+    for (const c of clients) {
+      if ((c.ws.url as string) !== owner.url) expect(ready.get(c.uid), c.uid).toBe(true);
+    }
+    // Its own player still plays: his frames now go to the new owner.
+    const host = clients.find((c) => (c.ws.url as string) === owner.url)!;
+    const reply = await host.request({ t: 'set_config', config: { turnSeconds: 90 } }, 15_000);
+    expect(reply.t).toBe('state');
+    expect((reply.room as Room).config.turnSeconds).toBe(90);
+  }, 90_000);
+});
