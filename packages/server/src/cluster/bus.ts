@@ -4,6 +4,8 @@ import type { Metrics } from '../metrics.js';
 import { type BusMessage, parseBusMessage } from './messages.js';
 
 const channelOf = (node: string) => `tarvel:node:${node}`;
+/** How long frames for a process that hears nothing are offered again. */
+const RETRY_MS = 3000;
 
 /** Plain objects of a message kind, without what the bus fills in. */
 export type Outgoing = BusMessage extends infer M
@@ -20,6 +22,10 @@ export type Outgoing = BusMessage extends infer M
 export class Bus {
   private readonly sub: Redis;
   private readonly loggedReasons = new Set<string>();
+  /** Messages to each process waiting for the one before them, so that they keep their order. */
+  private readonly lanes = new Map<string, Promise<void>>();
+  /** Processes that heard nothing for a while: what goes to them is tried once only. */
+  private readonly unheard = new Set<string>();
   onMessage: (message: BusMessage) => void = () => {};
 
   constructor(
@@ -48,9 +54,38 @@ export class Bus {
     return (await this.pub.publish(channelOf(node), text)) > 0;
   }
 
-  /** Sends without waiting to hear whether it arrived (frames to players). */
+  /**
+   * Sends frames for players, in order, without the caller waiting. A message nobody heard
+   * (the receiver's subscription is not back yet after a Redis restart) is sent again for a
+   * few seconds, and the ones after it wait; a process that never answers is dead.
+   */
   post(node: string, message: Outgoing): void {
-    this.send(node, message).catch(() => {});
+    this.metrics.bus('busSent', message.k);
+    const text = JSON.stringify({ ...message, from: this.node, at: Date.now() });
+    const lane = (this.lanes.get(node) ?? Promise.resolve()).then(() => this.deliver(node, text));
+    this.lanes.set(node, lane);
+    void lane.then(() => {
+      if (this.lanes.get(node) === lane) this.lanes.delete(node);
+    });
+  }
+
+  private async deliver(node: string, text: string): Promise<void> {
+    const giveUp = Date.now() + (this.unheard.has(node) ? 0 : RETRY_MS);
+    for (;;) {
+      try {
+        if ((await this.pub.publish(channelOf(node), text)) > 0) {
+          this.unheard.delete(node);
+          return;
+        }
+      } catch {
+        // Redis away: tried again below.
+      }
+      if (Date.now() >= giveUp) {
+        this.unheard.add(node);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
   }
 
   /** A message as it came off the channel; exported for the tests of bad input. */

@@ -39,8 +39,10 @@ export async function clusterMode(
     redisDown = true;
   });
   redis.on('ready', () => {
-    if (redisDown) clusterLog.info('redis reachable again');
+    if (!redisDown) return;
+    clusterLog.info('redis reachable again');
     redisDown = false;
+    rooms?.reconnected();
   });
   const leases = new Leases(redis, cluster.node, cluster.leaseMs);
   const bus = new Bus(redis, cluster.redisUrl, cluster.node, metrics, clusterLog);

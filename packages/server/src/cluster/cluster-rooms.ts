@@ -49,6 +49,8 @@ export class ClusterRooms implements RoomRequests {
   /** Codes being claimed or created: their leases are held before their rooms are. */
   private readonly claiming = new Set<string>();
   private readonly timers: NodeJS.Timeout[] = [];
+  /** Since when each process with members here has not said it is alive. */
+  private readonly unseen = new Map<string, number>();
   private stopped = false;
   takenOver = 0;
 
@@ -140,14 +142,47 @@ export class ClusterRooms implements RoomRequests {
       this.applyPresence(uid, k);
       return;
     }
-    this.inOrder(uid, async () => {
-      if (this.owns(code) || (await this.ownerHere(code))) {
-        this.applyPresence(uid, k);
-        return;
+    this.inOrder(uid, () => this.tellOwner(code, uid, k));
+  }
+
+  /** Tells the room's owner that the player's connection to `holder` came or went. */
+  private async tellOwner(
+    code: string,
+    uid: string,
+    k: 'online' | 'offline',
+    holder = this.node,
+  ): Promise<void> {
+    const deadline = Date.now() + this.timing.forwardMs;
+    while (!this.stopped && Date.now() < deadline) {
+      try {
+        if (this.owns(code) || (await this.ownerHere(code))) {
+          if (holder !== this.node && k === 'online') this.outbox.remote.set(uid, holder);
+          this.applyPresence(uid, k);
+          return;
+        }
+        const owner = await within(this.leases.ownerOf(code), this.timing.forwardMs);
+        // Not heard (its channel is back only after a Redis restart): told again shortly.
+        const told = owner && (await within(this.bus.send(owner, { k, code, uid, holder }), 1000));
+        if (told) return;
+      } catch (error) {
+        this.log.debug({ err: String(error), room: code }, 'presence not passed on yet');
       }
-      const owner = await within(this.leases.ownerOf(code), this.timing.forwardMs);
-      if (owner && owner !== this.node) this.bus.post(owner, { k, code, uid });
-    });
+      await pause(100);
+    }
+  }
+
+  /**
+   * Redis is back after it was lost, with nothing it held: the presence of every player here is
+   * recorded again, and the owners of their rooms are told that they are here.
+   */
+  reconnected(): void {
+    const uids = [...this.hub.uids()];
+    this.leases.refreshPresence(uids, this.timing.presenceMs).catch(() => {});
+    for (const uid of uids) {
+      const code = this.roomOf(uid);
+      if (code !== undefined && !this.owns(code))
+        this.inOrder(uid, () => this.tellOwner(code, uid, 'online'));
+    }
   }
 
   private applyPresence(uid: string, k: 'online' | 'offline'): void {
@@ -175,7 +210,10 @@ export class ClusterRooms implements RoomRequests {
       code = typed.toUpperCase();
       if (current !== undefined && current !== code) return fail('already_in_room');
     }
-    if (code === undefined || this.owns(code)) return roomRequest(this.rooms, asker, frame);
+    if (code === undefined) return roomRequest(this.rooms, asker, frame);
+    if (this.owns(code)) {
+      return this.handle({ k: 'req', code, ...asker, frame, hops: 0, holder: this.node });
+    }
     return undefined;
   }
 
@@ -190,7 +228,7 @@ export class ClusterRooms implements RoomRequests {
       return;
     }
     const code = frame.t === 'join' ? frame.code.trim().toUpperCase() : this.roomOf(asker.uid)!;
-    await this.forward({ k: 'req', code, ...asker, frame, hops: 0 });
+    await this.forward({ k: 'req', code, ...asker, frame, hops: 0, holder: this.node });
   }
 
   /** Sends the frame to the room's owner, taking the room over when it has none. */
@@ -198,7 +236,7 @@ export class ClusterRooms implements RoomRequests {
     const deadline = Date.now() + this.timing.forwardMs;
     while (!this.stopped && Date.now() < deadline) {
       if (this.owns(req.code)) {
-        this.handle(req);
+        this.tell(req.uid, this.handle(req), req.frame.rid);
         return;
       }
       try {
@@ -207,7 +245,8 @@ export class ClusterRooms implements RoomRequests {
           if ((await this.takeOver(req.code)) === 'missing') {
             // No such room (any more): the rooms here answer as for an unknown room.
             this.seats.delete(req.uid);
-            this.handle(req);
+            const asker = { uid: req.uid, name: req.name, address: req.address };
+            this.tell(req.uid, roomRequest(this.rooms, asker, req.frame), req.frame.rid);
             return;
           }
           continue;
@@ -222,13 +261,23 @@ export class ClusterRooms implements RoomRequests {
     this.tell(req.uid, fail('server_busy', 'the room is moving; try again'), req.frame.rid);
   }
 
-  /** A frame for a room held here (or for none), handled by the room code of one process. */
-  private handle(req: Omit<Request, 'from' | 'at'>): void {
+  /**
+   * A frame for a room held here, handled by the room code of one process. Should the store
+   * refuse the change (another process took the room meanwhile), nothing of it was kept or
+   * told, and the frame goes to the new owner.
+   */
+  private handle(req: Omit<Request, 'from' | 'at'>): Reply {
     const room = this.rooms.rooms.get(req.code);
     // A member whose process this one did not hear from yet, as after a takeover.
     if (room?.member(req.uid)?.online === false) this.rooms.online(req.uid);
     const asker = { uid: req.uid, name: req.name, address: req.address };
-    this.tell(req.uid, roomRequest(this.rooms, asker, req.frame), req.frame.rid);
+    const reply = roomRequest(this.rooms, asker, req.frame);
+    this.store.afterCommitFor(
+      req.code,
+      () => {},
+      () => this.inOrder(req.uid, () => this.forward({ ...req, hops: req.hops + 1 })),
+    );
+    return reply;
   }
 
   /** Sends a reply the room code did not send itself. */
@@ -358,9 +407,18 @@ export class ClusterRooms implements RoomRequests {
     const room = this.rooms.rooms.get(code);
     this.fences.delete(code);
     if (!room) return;
-    for (const m of room.members) if (this.hub.isOnline(m.uid)) this.seats.set(m.uid, code);
+    const holders = room.members.map((m) => ({
+      uid: m.uid,
+      holder: this.hub.isOnline(m.uid) ? this.node : this.outbox.remote.get(m.uid),
+    }));
+    for (const { uid, holder } of holders) if (holder === this.node) this.seats.set(uid, code);
     this.rooms.release(code);
     this.log.warn({ room: code, why }, 'room given up');
+    // The new owner hears where the members connect, as far as this process knew.
+    for (const { uid, holder } of holders) {
+      if (holder !== undefined)
+        this.inOrder(uid, () => this.tellOwner(code, uid, 'online', holder));
+    }
   }
 
   // ---- upkeep ----
@@ -388,8 +446,15 @@ export class ClusterRooms implements RoomRequests {
 
     const nodes = [...new Set(this.outbox.remote.values())];
     const alive = await this.leases.alive(nodes);
+    const now = Date.now();
+    for (const node of nodes) {
+      if (alive.has(node)) this.unseen.delete(node);
+      else if (!this.unseen.has(node)) this.unseen.set(node, now);
+    }
     for (const [uid, node] of this.outbox.remote) {
-      if (alive.has(node)) continue;
+      // Missing once is no death: Redis may have just restarted, empty.
+      const since = this.unseen.get(node);
+      if (since === undefined || now - since < 2 * this.timing.leaseMs) continue;
       this.outbox.remote.delete(uid);
       this.rooms.offline(uid);
     }
@@ -400,24 +465,32 @@ export class ClusterRooms implements RoomRequests {
   private received(m: BusMessage): void {
     switch (m.k) {
       case 'req':
-        if (!this.hub.isOnline(m.uid)) this.outbox.remote.set(m.uid, m.from);
+        if (!this.hub.isOnline(m.uid)) this.outbox.remote.set(m.uid, m.holder);
         if (this.owns(m.code)) {
-          if (!this.queues.has(m.uid)) this.handle(m);
-          else this.inOrder(m.uid, async () => this.handle(m));
-        } else if (m.hops < 2) {
+          const handle = () => this.tell(m.uid, this.handle(m), m.frame.rid);
+          if (!this.queues.has(m.uid)) handle();
+          else this.inOrder(m.uid, async () => handle());
+        } else if (m.hops < 3) {
           // The sender's idea of the owner was old: on to the owner, or taken over here.
           this.inOrder(m.uid, () => this.forward({ ...m, hops: m.hops + 1 }));
         } else {
           this.tell(m.uid, fail('server_busy', 'the room is moving; try again'), m.frame.rid);
         }
         return;
-      case 'online':
-        if (!this.owns(m.code)) return;
-        this.outbox.remote.set(m.uid, m.from);
-        this.rooms.online(m.uid);
+      case 'online': {
+        const apply = () => {
+          if (!this.owns(m.code)) return;
+          if (!this.hub.isOnline(m.uid)) this.outbox.remote.set(m.uid, m.holder);
+          this.rooms.online(m.uid);
+        };
+        // Told by the former owner while this process is still loading the room.
+        const loading = this.takeovers.get(m.code);
+        if (loading) void loading.then(apply, () => {});
+        else apply();
         return;
+      }
       case 'offline':
-        if (this.outbox.remote.get(m.uid) !== m.from) return;
+        if (this.outbox.remote.get(m.uid) !== m.holder) return;
         this.outbox.remote.delete(m.uid);
         if (this.owns(m.code)) this.rooms.offline(m.uid);
         return;

@@ -5,8 +5,9 @@ import type { RoomFrame } from '../ws/room-requests.js';
  * What server processes send each other over their channels. Every message names its sender
  * and when it was sent (for the latency histogram).
  *
- * - `req`: a player's room frame, for the process that holds the room (`code`).
- * - `online` / `offline`: a player's connection to the sender came or went.
+ * - `req`: a player's room frame, for the process that holds the room (`code`); `holder` is
+ *   the process that holds his connection.
+ * - `online` / `offline`: a player's connection to `holder` came or went.
  * - `out`: frames for a player whose connection the receiver holds, in order; `code` is the
  *   room he sits in, as far as the sender knows, for routing his next frames.
  * - `replaced`: the player connected elsewhere; the receiver closes his old connection.
@@ -22,8 +23,16 @@ export type BusMessage =
       address: string;
       frame: RoomFrame;
       hops: number;
+      holder: string;
     }
-  | { k: 'online' | 'offline'; from: string; at: number; code: string; uid: string }
+  | {
+      k: 'online' | 'offline';
+      from: string;
+      at: number;
+      code: string;
+      uid: string;
+      holder: string;
+    }
   | { k: 'out'; from: string; at: number; to: string; code: string | null; text: string }
   | { k: 'replaced'; from: string; at: number; uid: string };
 
@@ -53,6 +62,7 @@ export function parseBusMessage(raw: string): Parsed {
   switch (m.k) {
     case 'req': {
       if (!str(m.code) || !str(m.uid) || typeof m.name !== 'string' || !str(m.address)) break;
+      if (!str(m.holder)) break;
       if (!Number.isInteger(m.hops) || (m.hops as number) < 0) break;
       // The frame is checked exactly as a client's: it came from one.
       const frame = parseClientFrame(JSON.stringify(m.frame ?? null));
@@ -63,7 +73,7 @@ export function parseBusMessage(raw: string): Parsed {
     }
     case 'online':
     case 'offline':
-      if (!str(m.code) || !str(m.uid)) break;
+      if (!str(m.code) || !str(m.uid) || !str(m.holder)) break;
       return { ok: true, message: m as BusMessage };
     case 'out':
       if (!str(m.to) || !(m.code === null || str(m.code)) || typeof m.text !== 'string') break;

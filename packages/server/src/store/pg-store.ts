@@ -16,7 +16,7 @@ interface Batch {
   rooms: Map<string, string | null>;
   writes: Write[];
   /** Work that waits for the commit; one for a room is dropped when the room was refused. */
-  after: Array<{ fn: () => void; code: string | undefined }>;
+  after: Array<{ fn: () => void; code: string | undefined; refused?: () => void }>;
   refused: Set<string>;
 }
 
@@ -38,6 +38,9 @@ export type Claim =
 
 const FENCE_SQL =
   'INSERT INTO fences (code, fence) VALUES ($1, $2) ON CONFLICT (code) DO UPDATE SET fence = EXCLUDED.fence WHERE fences.fence <= EXCLUDED.fence RETURNING fence';
+// A claim needs a number above every earlier one: two holders never share a number.
+const CLAIM_SQL =
+  'INSERT INTO fences (code, fence) VALUES ($1, $2) ON CONFLICT (code) DO UPDATE SET fence = EXCLUDED.fence WHERE fences.fence < EXCLUDED.fence RETURNING fence';
 
 function rowIdentity(r: Record<string, unknown> | undefined): IdentityRecord | undefined {
   if (!r) return undefined;
@@ -216,12 +219,13 @@ export class PgStore implements GameStore {
   }
 
   /**
-   * Raises the room's fencing number to `fence` and reads the room, in one transaction: from
+   * Raises the room's fencing number to `fence` (which must be above the stored one) and reads
+   * the room, in one transaction: from
    * then on, writes of a former holder are refused, and nothing it commits is missed here.
    */
   async claim(code: string, fence: number): Promise<Claim> {
     return this.transaction(async (c) => {
-      const raised = await c.query(FENCE_SQL, [code, fence]);
+      const raised = await c.query(CLAIM_SQL, [code, fence]);
       if (raised.rowCount === 0) {
         const { rows } = await c.query('SELECT fence FROM fences WHERE code = $1', [code]);
         return { ok: false, fence: Number(rows[0]?.fence ?? 0) };
@@ -261,10 +265,13 @@ export class PgStore implements GameStore {
     this.afterCommitFor(undefined, fn);
   }
 
-  /** Like `afterCommit`, but dropped when the commit refused the room's writes. */
-  afterCommitFor(code: string | undefined, fn: () => void): void {
+  /**
+   * Like `afterCommit`, but when the commit refused the room's writes `refused` runs instead
+   * (after `onFenced`).
+   */
+  afterCommitFor(code: string | undefined, fn: () => void, refused?: () => void): void {
     const batch = hasWork(this.open) ? this.open : this.committing;
-    if (batch) batch.after.push({ fn, code });
+    if (batch) batch.after.push({ fn, code, refused });
     else fn();
   }
 
@@ -316,9 +323,9 @@ export class PgStore implements GameStore {
     this.committing = undefined;
     this.commits += 1;
     for (const code of batch.refused) this.onFenced(code);
-    for (const { fn, code } of batch.after) {
-      if (code !== undefined && batch.refused.has(code)) continue;
-      fn();
+    for (const { fn, code, refused } of batch.after) {
+      if (code !== undefined && batch.refused.has(code)) refused?.();
+      else fn();
     }
     this.kick();
   }

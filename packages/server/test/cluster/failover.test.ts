@@ -150,4 +150,41 @@ describe.skipIf(skip)('a process that dies or stalls', () => {
     expect(reply.t).toBe('state');
     expect((reply.room as Room).config.turnSeconds).toBe(90);
   }, 90_000);
+
+  it('drops malformed messages from another process, logging each reason once', async () => {
+    const node = cluster.nodes.find((n) => n.id === 'n1')!;
+    const { Redis } = await import('ioredis');
+    const redis = new Redis(cluster.redis.url);
+    const before = await cluster.metrics(node);
+    const bad = [
+      'not json',
+      'not json either',
+      JSON.stringify({ k: 'req', from: 'n9', at: 1, code: 'ABCDE', uid: 'p', frame: 1 }),
+      JSON.stringify({ k: 'out', from: 'n9', at: 1, to: 'p', code: null, text: 'x' }),
+    ];
+    try {
+      for (const text of bad) expect(await redis.publish('tarvel:node:n1', text)).toBe(1);
+    } finally {
+      redis.disconnect();
+    }
+    const dropped = (text: string) => metric(text, 'tarvel_cluster_messages_dropped_total');
+    await until(
+      async () => dropped(await cluster.metrics(node)) === dropped(before) + bad.length,
+      10_000,
+      'the messages to be dropped',
+    );
+    const after = await cluster.metrics(node);
+    expect(metric(after, 'tarvel_cluster_messages_dropped_total', 'not_json')).toBe(2);
+    const logged = node
+      .output()
+      .split('\n')
+      .filter((l) => l.includes('malformed message'));
+    expect(logged.filter((l) => l.includes('"not_json"'))).toHaveLength(1);
+    // The process goes on serving rooms that span it.
+    const { clients } = await spreadRoom([node.url, cluster.nodes[2]!.url], ['A', 'B'], {
+      language: 'en',
+    });
+    await actAcross(clients, clients[1]!, { t: 'ready', ready: true });
+    for (const c of clients) c.close();
+  });
 });

@@ -76,8 +76,9 @@ describe.skipIf(skip)('shared store over PostgreSQL', () => {
     await stale.store.settled();
     expect(stale.fenced).toEqual(['ROOMB']);
     expect(told).toEqual(['other frame']);
-    // A claim with an older number is refused too, and says which number holds the room.
+    // A claim with an older number, or the holder's own, is refused, and says which holds it.
     expect(await stale.store.claim('ROOMB', 1)).toEqual({ ok: false, fence: 2 });
+    expect(await stale.store.claim('ROOMB', 2)).toEqual({ ok: false, fence: 2 });
 
     fresh.store.saveRoom('ROOMB', roomDoc('ROOMB', ['a'], 'fresh'));
     await fresh.store.settled();
@@ -109,7 +110,7 @@ describe.skipIf(skip)('shared store over PostgreSQL', () => {
       { n: 0, op: '{"n":0}' },
       { n: 1, op: '{"n":1}' },
     ]);
-    const claim = await store.claim('ROOMC', 1);
+    const claim = await store.claim('ROOMC', 2);
     expect(claim.ok && claim.stored).toMatchObject({ game: '{"id":"g1"}' });
     await store.close();
   }, 60_000);
