@@ -13,7 +13,7 @@ import { SignInVerifier } from './identity/sign-in-tokens.js';
 import { sweepUnusedIdentities } from './identity/unused-identities.js';
 import { createLogger } from './log.js';
 import { Metrics } from './metrics.js';
-import { DeferredJoins } from './rooms/deferred-joins.js';
+import { DeferredJoins, type VisitLog } from './rooms/deferred-joins.js';
 import type { Outbox } from './rooms/room-publisher.js';
 import { RoomService } from './rooms/room-service.js';
 import type { PgStore } from './store/pg-store.js';
@@ -49,6 +49,8 @@ export interface ServerMode<S extends GameStore> {
   requests(rooms: RoomService, hub: Hub): RoomRequests;
   roomExists(code: string, rooms: RoomService): boolean | Promise<boolean>;
   health(): Record<string, unknown> | Promise<Record<string, unknown>>;
+  /** Invitation visits, shared by the processes when there are several. */
+  visits(windowMs: number): VisitLog;
   gauges(): Gauges;
   /** After the rooms are stored at shutdown: the store and services are let go. */
   stop(): Promise<void>;
@@ -68,6 +70,7 @@ function singleProcess(config: ServerConfig, metrics: Metrics, log: Logger): Ser
     },
     roomExists: (code, rooms) => rooms.rooms.has(code),
     health: () => ({}),
+    visits: (windowMs) => new DeferredJoins(windowMs),
     gauges: () => ({}),
     stop: async () => store.close(),
   };
@@ -180,7 +183,7 @@ async function assemble<S extends GameStore>(
   await registerSecurityHeaders(app, config.cspConnectSources, config.signIn?.projectId);
   await registerRoutes(app, {
     config,
-    deferredJoins: new DeferredJoins(config.timing.deferredJoinMs),
+    deferredJoins: mode.visits(config.timing.deferredJoinMs),
     roomExists: (code) => mode.roomExists(code, rooms),
     ads: new AdsSource(config.dataDir),
     health: async () => ({

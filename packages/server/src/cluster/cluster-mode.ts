@@ -9,6 +9,7 @@ import { Bus } from './bus.js';
 import { ClusterRooms } from './cluster-rooms.js';
 import { Leases } from './leases.js';
 import { ClusterOutbox } from './outbox.js';
+import { SharedVisits } from './shared-visits.js';
 import { within } from './within.js';
 
 /**
@@ -78,6 +79,7 @@ export async function clusterMode(
       return rooms;
     },
     roomExists: (code) => store.roomExists(code).catch(() => false),
+    visits: (windowMs) => new SharedVisits(redis, windowMs, clusterLog),
     async health() {
       const [db, presence] = await Promise.all([
         reachable(() => store.ping().then((ok) => ok || Promise.reject())),

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AdsSource } from '../ads/ads.js';
 import type { ServerConfig } from '../config.js';
-import { type DeferredJoins, visitorKey } from '../rooms/deferred-joins.js';
+import { type VisitLog, visitorKey } from '../rooms/deferred-joins.js';
 import { registerMetricsRoute } from './metrics-endpoint.js';
 import { cacheControl, registerStaticFiles } from './static.js';
 
@@ -11,7 +11,7 @@ const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 
 export interface RouteDeps {
   config: ServerConfig;
-  deferredJoins: DeferredJoins;
+  deferredJoins: VisitLog;
   /** Whether a room with this (upper-case) code is held. */
   roomExists: (code: string) => boolean | Promise<boolean>;
   ads: AdsSource;
@@ -55,7 +55,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   });
 
   app.get('/api/deferred-join', async (req, reply) => {
-    const code = deferredJoins.take(visitorOf(req), Date.now());
+    const code = await deferredJoins.take(visitorOf(req), Date.now());
     reply.header('cache-control', 'no-store');
     if (!code) return reply.code(204).send();
     return { code };

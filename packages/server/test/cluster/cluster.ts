@@ -29,11 +29,18 @@ export class TestCluster {
   static async start(count: number, env: Record<string, string> = {}): Promise<TestCluster> {
     const dir = tempDir();
     // A folder of its own: the database may run as another user than this folder's.
-    const [db, redis] = await Promise.all([
+    const [db, redis] = await Promise.allSettled([
       TestPostgres.start(tempDir()),
       TestRedis.start(join(dir, 'redis')),
     ]);
-    const cluster = new TestCluster(dir, db, redis);
+    if (db.status === 'rejected' || redis.status === 'rejected') {
+      // Whichever did start is stopped again.
+      if (db.status === 'fulfilled') await db.value.stop();
+      if (redis.status === 'fulfilled') await redis.value.kill();
+      removeDir(dir);
+      throw db.status === 'rejected' ? db.reason : (redis as PromiseRejectedResult).reason;
+    }
+    const cluster = new TestCluster(dir, db.value, redis.value);
     // The first starts alone: it creates the schema the others find.
     await cluster.spawn('n0', env);
     await Promise.all(Array.from({ length: count - 1 }, (_, i) => cluster.spawn(`n${i + 1}`, env)));

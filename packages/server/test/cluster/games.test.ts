@@ -71,4 +71,17 @@ describe.skipIf(skip)('a room whose members connect to three processes', () => {
     expect(scores).toEqual(expected);
     expect(checkVisibility(clients)).toBeGreaterThan(5);
   });
+
+  it('answers an invitation visit on another process than the one it came to', async () => {
+    const { code, clients } = await spreadRoom(urls(), ['A'], { language: 'en' });
+    const [first, second] = cluster.nodes;
+    const headers = { 'user-agent': 'invited phone', 'accept-language': 'de' };
+    await fetch(`http://127.0.0.1:${first!.port}/join/${code.toLowerCase()}`, { headers });
+    const asked = await fetch(`http://127.0.0.1:${second!.port}/api/deferred-join`, { headers });
+    expect(await asked.json()).toEqual({ code });
+    // Answered once, wherever asked.
+    const again = await fetch(`http://127.0.0.1:${first!.port}/api/deferred-join`, { headers });
+    expect(again.status).toBe(204);
+    for (const c of clients) c.close();
+  });
 });
