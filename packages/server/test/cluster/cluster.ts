@@ -1,8 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { Client, type Frame, type Room, removeDir, tempDir } from '../harness.js';
+import { afterAll, beforeAll } from 'vitest';
+import { byUid, Client, type Frame, type Room, removeDir, tempDir } from '../harness.js';
 import { spawnServer } from '../spawn-server.js';
-import { TestPostgres, TestRedis, until } from './services.js';
+import { missingServices, TestPostgres, TestRedis, until } from './services.js';
 
 export interface Node {
   readonly id: string;
@@ -177,4 +178,50 @@ export async function actAcross(
     (f.cause as Room).rid === reply.rid;
   await Promise.all(clients.filter((c) => c !== actor).map((c) => c.waitFor(caused, 10_000)));
   return reply;
+}
+
+/**
+ * A cluster of `count` processes for the tests of one file, started before them and stopped
+ * after; `skip` says why the tests cannot run here.
+ */
+export function useCluster(count: number): {
+  skip: string | undefined;
+  cluster: () => TestCluster;
+} {
+  const skip = missingServices();
+  let cluster: TestCluster | undefined;
+  beforeAll(async () => {
+    if (!skip) cluster = await TestCluster.start(count);
+  }, 120_000);
+  afterAll(async () => {
+    await cluster?.stop();
+  });
+  return { skip, cluster: () => cluster as TestCluster };
+}
+
+/**
+ * A Crocodile room on the live processes, its game started, with `played` turns played and
+ * the next one running.
+ */
+export async function runningTurn(cluster: TestCluster, played: number) {
+  const urls = cluster.nodes.filter((n) => n.child.exitCode === null).map((n) => n.url);
+  const room = await spreadRoom(urls, ['A', 'B', 'C'], {
+    language: 'en',
+    game: 'crocodile',
+    turnSeconds: 120,
+    turnsPerPlayer: 3,
+  });
+  const { clients } = room;
+  for (const c of clients.slice(1)) await actAcross(clients, c, { t: 'ready', ready: true });
+  await actAcross(clients, clients[0]!, { t: 'start' });
+  for (let turn = 0; turn < played; turn++) {
+    const shower = byUid(clients, game(clients[0]!).explainerUid);
+    const guesser = clients.find((c) => c !== shower)!;
+    await actAcross(clients, shower, { t: 'action', action: 'startTurn' });
+    await actAcross(clients, shower, { t: 'action', action: 'guessed', by: guesser.uid });
+    await actAcross(clients, shower, { t: 'action', action: 'finishTurn' });
+  }
+  const shower = byUid(clients, game(clients[0]!).explainerUid);
+  await actAcross(clients, shower, { t: 'action', action: 'startTurn' });
+  return { ...room, shower };
 }

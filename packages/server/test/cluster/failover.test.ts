@@ -1,40 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { byUid, Client, type Frame, type Room } from '../harness.js';
-import { actAcross, game, metric, spreadRoom, TestCluster } from './cluster.js';
-import { missingServices, until } from './services.js';
+import {
+  actAcross,
+  game,
+  metric,
+  runningTurn,
+  spreadRoom,
+  type TestCluster,
+  useCluster,
+} from './cluster.js';
+import { until } from './services.js';
 
-const skip = missingServices();
+const { skip, cluster: running } = useCluster(3);
 let cluster: TestCluster;
-
-beforeAll(async () => {
-  if (!skip) cluster = await TestCluster.start(3);
-}, 120_000);
-
-afterAll(async () => {
-  await cluster?.stop();
+beforeEach(() => {
+  cluster = running();
 });
-
-/** A Crocodile room on three processes with one turn played and the next one running. */
-async function runningTurn() {
-  const urls = cluster.nodes.filter((n) => n.child.exitCode === null).map((n) => n.url);
-  const room = await spreadRoom(urls, ['A', 'B', 'C'], {
-    language: 'en',
-    game: 'crocodile',
-    turnSeconds: 120,
-    turnsPerPlayer: 2,
-  });
-  const { clients } = room;
-  for (const c of clients.slice(1)) await actAcross(clients, c, { t: 'ready', ready: true });
-  await actAcross(clients, clients[0]!, { t: 'start' });
-  const first = byUid(clients, game(clients[0]!).explainerUid);
-  const guesser = clients.find((c) => c !== first)!;
-  await actAcross(clients, first, { t: 'action', action: 'startTurn' });
-  await actAcross(clients, first, { t: 'action', action: 'guessed', by: guesser.uid });
-  await actAcross(clients, first, { t: 'action', action: 'finishTurn' });
-  const shower = byUid(clients, game(first).explainerUid);
-  await actAcross(clients, shower, { t: 'action', action: 'startTurn' });
-  return { ...room, shower };
-}
 
 /** Connects an identity anew to `url` and resumes its room there. */
 async function resumeAt(url: string, old: Client): Promise<Client> {
@@ -56,7 +37,7 @@ const scores = (g: Room) => (g.players as Room[]).map((p) => [p.uid, p.score]);
 
 describe.skipIf(skip)('a process that dies or stalls', () => {
   it('killed mid-turn: another process takes the room, every client resumes, nothing is lost', async () => {
-    const { code, clients, shower } = await runningTurn();
+    const { code, clients, shower } = await runningTurn(cluster, 1);
     const before = game(shower);
     expect(before.phase).toBe('running');
     const ownerId = (await cluster.ownerOf(code))!;

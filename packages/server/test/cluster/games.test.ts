@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { checkVisibility, playHat } from '../games.js';
 import { byUid, type Client, type Room } from '../harness.js';
-import { actAcross, game, spreadRoom, TestCluster } from './cluster.js';
-import { missingServices } from './services.js';
+import { actAcross, game, spreadRoom, type TestCluster, useCluster } from './cluster.js';
 
-const skip = missingServices();
+const { skip, cluster: running } = useCluster(3);
 let cluster: TestCluster;
-
-beforeAll(async () => {
-  if (!skip) cluster = await TestCluster.start(3);
-}, 120_000);
-
-afterAll(async () => {
-  await cluster?.stop();
+beforeEach(() => {
+  cluster = running();
 });
 
 const urls = () => cluster.nodes.map((n) => n.url);

@@ -1,35 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { byUid, type Client, type Frame, type Room } from '../harness.js';
-import { actAcross, game, metric, spreadRoom, TestCluster } from './cluster.js';
-import { missingServices, until } from './services.js';
+import { actAcross, game, metric, runningTurn, type TestCluster, useCluster } from './cluster.js';
+import { until } from './services.js';
 
-const skip = missingServices();
+const { skip, cluster: running } = useCluster(3);
 let cluster: TestCluster;
-
-beforeAll(async () => {
-  if (!skip) cluster = await TestCluster.start(3);
-}, 120_000);
-
-afterAll(async () => {
-  await cluster?.stop();
+beforeEach(() => {
+  cluster = running();
 });
-
-/** A Crocodile room on three processes with a turn running. */
-async function runningTurn() {
-  const urls = cluster.nodes.map((n) => n.url);
-  const room = await spreadRoom(urls, ['A', 'B', 'C'], {
-    language: 'en',
-    game: 'crocodile',
-    turnSeconds: 120,
-    turnsPerPlayer: 3,
-  });
-  const { clients } = room;
-  for (const c of clients.slice(1)) await actAcross(clients, c, { t: 'ready', ready: true });
-  await actAcross(clients, clients[0]!, { t: 'start' });
-  const shower = byUid(clients, game(clients[0]!).explainerUid);
-  await actAcross(clients, shower, { t: 'action', action: 'startTurn' });
-  return { ...room, shower };
-}
 
 const scoreOf = (c: Client, uid: string) =>
   ((game(c).players as Room[]).find((p) => p.uid === uid)?.score as number) ?? NaN;
@@ -52,7 +30,7 @@ async function resync(clients: Client[]): Promise<void> {
 
 describe.skipIf(skip)('outages of the shared services', () => {
   it('a restart of Redis loses no committed change, and play goes on without restarts', async () => {
-    const { code, clients, shower } = await runningTurn();
+    const { code, clients, shower } = await runningTurn(cluster, 0);
     const guesser = clients.find((c) => c !== shower)!;
     await actAcross(clients, shower, { t: 'action', action: 'guessed', by: guesser.uid });
     const committed = scoreOf(shower, guesser.uid);
@@ -85,7 +63,7 @@ describe.skipIf(skip)('outages of the shared services', () => {
   }, 90_000);
 
   it('a short stop of PostgreSQL holds the answers until the change is committed', async () => {
-    const { code, clients, shower } = await runningTurn();
+    const { code, clients, shower } = await runningTurn(cluster, 0);
     const guesser = clients.find((c) => c !== shower)!;
     const owner = cluster.node((await cluster.ownerOf(code))!);
     const failedBefore = metric(await cluster.metrics(owner), 'tarvel_store_commits_failed');
