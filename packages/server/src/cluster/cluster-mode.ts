@@ -46,6 +46,11 @@ export async function clusterMode(
     rooms?.reconnected();
   });
   const leases = new Leases(redis, cluster.node, cluster.leaseMs);
+  // A guest connected to another process is not unused, whichever process sweeps.
+  store.connectedElsewhere = async (uids) => {
+    const where = await leases.whereAre(uids);
+    return new Set(uids.filter((_, i) => where[i] !== undefined));
+  };
   const bus = new Bus(redis, cluster.redisUrl, cluster.node, metrics, clusterLog);
   await within(bus.start(), 10_000);
   const reachable = async (probe: () => Promise<unknown>) => {

@@ -75,6 +75,8 @@ export class PgStore implements GameStore {
   private idle: Array<() => void> = [];
   onError: (error: unknown) => void = () => {};
   onFenced: (code: string) => void = () => {};
+  /** Which of these players another process holds a connection of; they are kept too. */
+  connectedElsewhere: (uids: string[]) => Promise<Set<string>> = async () => new Set();
   writes = 0;
   commits = 0;
   failedCommits = 0;
@@ -170,7 +172,9 @@ export class PgStore implements GameStore {
       'SELECT uid FROM identities i WHERE joined_at IS NULL AND created_at < $1 AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.uid = i.uid) ORDER BY created_at LIMIT $2',
       [createdBefore, limit],
     );
-    const gone = rows.map((r) => r.uid).filter((uid) => !keep(uid));
+    const candidates = rows.map((r) => r.uid).filter((uid) => !keep(uid));
+    const elsewhere = await this.connectedElsewhere(candidates);
+    const gone = candidates.filter((uid) => !elsewhere.has(uid));
     if (gone.length === 0) return 0;
     const result = await this.pool.query(
       'DELETE FROM identities i WHERE uid = ANY($1) AND joined_at IS NULL AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.uid = i.uid)',

@@ -89,6 +89,30 @@ describe.skipIf(skip)('shared store over PostgreSQL', () => {
     await Promise.all([stale.store.close(), fresh.store.close()]);
   });
 
+  it('removes unused guests, but none connected here or to another process', async () => {
+    const { store } = await openStore({});
+    const guest = (uid: string, createdAt: number) => ({
+      uid,
+      tokenHash: `hash-${uid}`,
+      name: uid,
+      createdAt,
+      notice: undefined,
+    });
+    for (const uid of ['old-here', 'old-elsewhere', 'old-gone', 'old-played']) {
+      await store.insertIdentity(guest(uid, 1000));
+    }
+    await store.insertIdentity(guest('young', 5000));
+    store.markJoined('old-played', 2000);
+    await store.settled();
+    store.connectedElsewhere = async (uids) => new Set(uids.filter((u) => u === 'old-elsewhere'));
+    expect(await store.removeUnusedIdentities(3000, (uid) => uid === 'old-here', 100)).toBe(1);
+    const { rows } = await db.query('SELECT uid FROM identities WHERE uid LIKE $1 ORDER BY uid', [
+      '%o%',
+    ]);
+    expect(rows.map((r) => r.uid)).toEqual(['old-elsewhere', 'old-here', 'old-played', 'young']);
+    await store.close();
+  });
+
   it('holds the frames through a database outage and commits once it is back', async () => {
     const { store } = await openStore({ ROOMC: 1 });
     const errors: unknown[] = [];
