@@ -242,16 +242,20 @@ export class ClusterRooms implements RoomRequests {
       try {
         const owner = await within(this.leases.ownerOf(req.code), this.timing.forwardMs);
         if (owner === undefined || owner === this.node) {
-          if ((await this.takeOver(req.code)) === 'missing') {
+          const took = await this.takeOver(req.code);
+          if (took === 'missing') {
             // No such room (any more): the rooms here answer as for an unknown room.
             this.seats.delete(req.uid);
             const asker = { uid: req.uid, name: req.name, address: req.address };
             this.tell(req.uid, roomRequest(this.rooms, asker, req.frame), req.frame.rid);
             return;
           }
-          continue;
+          if (took === 'owned') continue;
+          // Taken by another meanwhile, or held under this process's name by an earlier run
+          // of it (whose lease lapses soon): looked up again after the pause.
+        } else if (await within(this.bus.send(owner, req), this.timing.forwardMs)) {
+          return;
         }
-        if (await within(this.bus.send(owner, req), this.timing.forwardMs)) return;
       } catch (error) {
         this.log.debug({ err: String(error), room: req.code }, 'forwarding failed, trying again');
       }
