@@ -117,7 +117,7 @@ export class ClusterRooms implements RoomRequests {
     const [seat, before] = await Promise.all([
       this.store.seatOf(uid),
       // Presence is a hint: a Redis that is away does not keep anyone out.
-      this.leases.present(uid, this.timing.presenceMs).catch(() => undefined),
+      within(this.leases.present(uid, this.timing.presenceMs), 1000).catch(() => undefined),
     ]);
     if (seat !== undefined && this.rooms.roomOf(uid) === undefined) this.seats.set(uid, seat);
     if (before !== undefined && before !== this.node) {
