@@ -65,7 +65,7 @@ async function cluster(count: number) {
   const [db, redis] = await Promise.all([TestPostgres.start(pgDir), TestRedis.start(pgDir)]);
   const nodes: Array<{ child: ChildProcess; port: number }> = [];
   for (let i = 0; i < count; i++) {
-    const started = spawnServer({
+    const spawned = spawnServer({
       dataDir,
       env: {
         DATABASE_URL: db.url,
@@ -74,7 +74,8 @@ async function cluster(count: number) {
       },
       startTimeoutMs: 30_000,
     });
-    nodes.push({ child: started.child, port: await started.port });
+    started.push(spawned.child);
+    nodes.push({ child: spawned.child, port: await spawned.port });
   }
   return {
     urls: nodes.map((n) => `ws://127.0.0.1:${n.port}/`),
@@ -89,9 +90,17 @@ async function cluster(count: number) {
   };
 }
 
+// Whatever happens to this script, the servers it started go with it.
+const started: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of started) child.kill('SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+
 const rows: Row[] = [];
 {
   const single = await startBenchServer();
+  started.push(single.child);
   rows.push(await measure('1 process, SQLite', [single.url]));
   await single.stop();
 }
