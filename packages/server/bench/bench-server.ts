@@ -127,6 +127,7 @@ export function eventLoopDelayMs(metricsText: string): Record<string, number> {
 export class BotProcesses {
   private readonly workers: ChildProcess[];
 
+  /** `url` may list several processes, separated by commas. */
   constructor(url: string, roomCount: number, workerCount: number, intervalMs: number) {
     const script = fileURLToPath(new URL('./bot-process.ts', import.meta.url));
     let first = 0;
@@ -163,15 +164,23 @@ export class BotProcesses {
   }
 
   /** Sends `cmd` ("report" or "stop") and gathers every process's figures. */
-  async collect(
-    cmd: ToBots,
-  ): Promise<{ latencies: number[]; actions: number; unanswered: number }> {
+  async collect(cmd: ToBots): Promise<{
+    latencies: number[];
+    actions: number;
+    unanswered: number;
+    same: number[];
+    cross: number[];
+  }> {
     const results = this.workers.map((w) => this.next(w));
     this.send(cmd);
     const done = (await Promise.all(results)).filter((m) => m.kind === 'result');
-    const latencies = done.flatMap((m) => m.latencies).sort((a, b) => a - b);
+    const sorted = (pick: (m: (typeof done)[number]) => number[]) =>
+      done.flatMap(pick).sort((a, b) => a - b);
+    const latencies = sorted((m) => (m.kind === 'result' ? m.latencies : []));
     return {
       latencies,
+      same: sorted((m) => (m.kind === 'result' ? m.same : [])),
+      cross: sorted((m) => (m.kind === 'result' ? m.cross : [])),
       actions: done.reduce((n, m) => n + m.actions, 0),
       unanswered: done.reduce((n, m) => n + m.unanswered, 0),
     };

@@ -2,12 +2,14 @@
 import { arg, benchAddress } from './bench-server.js';
 import { type FromBots, runBots } from './bots.js';
 
-const url = process.argv[process.argv.indexOf('--url') + 1]!;
+// One address, or several separated by commas (a room's members spread over them).
+const urls = process.argv[process.argv.indexOf('--url') + 1]!.split(',');
 const first = arg('first', 0);
 try {
   await runBots(
     {
-      url,
+      url: urls[0]!,
+      urls,
       roomCount: arg('rooms', 0),
       intervalMs: arg('interval', 500),
       addressOf: (room) => benchAddress(first + room),

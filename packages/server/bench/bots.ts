@@ -10,6 +10,7 @@ export type Frame = Record<string, any>;
 
 export class Bot {
   ws!: WebSocket;
+  url = '';
   uid = '';
   room: Frame | undefined;
   private rid = 0;
@@ -18,6 +19,7 @@ export class Bot {
 
   /** `localAddress` picks the loopback address the bot connects from. */
   async connect(url: string, localAddress?: string): Promise<void> {
+    this.url = url;
     this.ws = new WebSocket(url, {
       perMessageDeflate: false,
       ...(localAddress ? { localAddress } : {}),
@@ -69,17 +71,29 @@ export class Bot {
 interface Pending {
   sentAt: number;
   left: number;
+  /** Where the room's creator connects: the process that holds the room. */
+  ownerUrl: string;
 }
 
 /** "report" sends the window's figures and starts a new window; "stop" sends them and ends. */
 export type ToBots = { cmd: 'measure' } | { cmd: 'report' } | { cmd: 'stop' };
 export type FromBots =
   | { kind: 'seated'; rooms: number }
-  | { kind: 'result'; latencies: number[]; actions: number; unanswered: number }
+  | {
+      kind: 'result';
+      latencies: number[];
+      actions: number;
+      unanswered: number;
+      /** From an action to each member's state, members on the room's process and elsewhere. */
+      same: number[];
+      cross: number[];
+    }
   | { kind: 'failed'; error: string };
 
 export interface BotOptions {
   url: string;
+  /** Several processes: seat `s` of room `i` connects to `urls[(i + s) % urls.length]`. */
+  urls?: readonly string[];
   roomCount: number;
   intervalMs: number;
   /** The loopback address room `i` connects from; none uses the default one. */
@@ -96,15 +110,18 @@ export async function runBots(
   const rooms: Bot[][] = [];
   const pending = new Map<string, Pending>();
   let latencies: number[] = [];
+  let same: number[] = [];
+  let cross: number[] = [];
   let measuring = false;
   let actions = 0;
 
-  const onState = (_bot: Bot, f: Frame) => {
+  const onState = (bot: Bot, f: Frame) => {
     const cause = f.cause;
     if (!cause || cause.uid === null) return;
     const key = `${cause.uid}/${cause.rid}`;
     const p = pending.get(key);
     if (!p) return;
+    if (measuring) (bot.url === p.ownerUrl ? same : cross).push(performance.now() - p.sentAt);
     p.left -= 1;
     if (p.left === 0) {
       pending.delete(key);
@@ -118,7 +135,10 @@ export async function runBots(
       Array.from({ length: Math.min(batch, roomCount - start) }, async (_, k) => {
         const address = options.addressOf?.(start + k);
         const bots = Array.from({ length: roomSize }, () => new Bot());
-        for (const b of bots) await b.connect(url, address);
+        const urls = options.urls ?? [url];
+        for (const [seat, b] of bots.entries()) {
+          await b.connect(urls[(start + k + seat) % urls.length]!, address);
+        }
         const created = await bots[0]!.request({
           t: 'create',
           config: {
@@ -173,7 +193,11 @@ export async function runBots(
         frame = { t: 'back_to_lobby' };
     }
     const rid = actor.nextRid();
-    pending.set(`${actor.uid}/${rid}`, { sentAt: performance.now(), left: bots.length });
+    pending.set(`${actor.uid}/${rid}`, {
+      sentAt: performance.now(),
+      left: bots.length,
+      ownerUrl: host.url,
+    });
     actor.send({ ...frame, rid });
     actions += 1;
   };
@@ -198,13 +222,22 @@ export async function runBots(
     timers.push(start);
   });
 
-  const result = (): FromBots => ({ kind: 'result', latencies, actions, unanswered: pending.size });
+  const result = (): FromBots => ({
+    kind: 'result',
+    latencies,
+    actions,
+    unanswered: pending.size,
+    same,
+    cross,
+  });
   onCommand((m) => {
     if (m.cmd === 'measure' || m.cmd === 'report') {
       if (m.cmd === 'report') post(result());
       measuring = true;
       actions = 0;
       latencies = [];
+      same = [];
+      cross = [];
       return;
     }
     measuring = false;

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import { resolve } from 'node:path';
 import { defaultSignInKeysUrl } from './identity/sign-in-tokens.js';
 
@@ -29,6 +31,21 @@ export interface ServerConfig {
   readonly metrics: MetricsConfig;
   /** Sources the app may connect to beyond its own server, for the Content-Security-Policy. */
   readonly cspConnectSources: readonly string[];
+  /** Several processes sharing PostgreSQL and Redis; absent runs one process on SQLite. */
+  readonly cluster: ClusterConfig | undefined;
+}
+
+export interface ClusterConfig {
+  /** PostgreSQL connection string; it may carry a password, so it is never logged. */
+  readonly databaseUrl: string;
+  readonly redisUrl: string;
+  /** This process's name among the others; unique per process. */
+  readonly node: string;
+  /** How long a room's lease lasts unless renewed; a dead process's rooms move after it. */
+  readonly leaseMs: number;
+  readonly sweepMs: number;
+  readonly presenceMs: number;
+  readonly forwardMs: number;
 }
 
 /** Where /metrics is served: on a port of its own, behind a token on the app's port, or not. */
@@ -205,6 +222,39 @@ function parseSignIn(env: Env): SignInConfig | undefined {
   return { projectId, keysUrl };
 }
 
+function parseCluster(env: Env): ClusterConfig | undefined {
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const redisUrl = env.REDIS_URL?.trim() || undefined;
+  if (!databaseUrl && !redisUrl) return undefined;
+  if (!databaseUrl || !redisUrl) {
+    throw new Error(
+      'DATABASE_URL and REDIS_URL go together: set both to run several processes, neither for one',
+    );
+  }
+  for (const [key, url, schemes] of [
+    ['DATABASE_URL', databaseUrl, ['postgres:', 'postgresql:']],
+    ['REDIS_URL', redisUrl, ['redis:', 'rediss:']],
+  ] as const) {
+    let protocol = '';
+    try {
+      protocol = new URL(url).protocol;
+    } catch {}
+    if (!(schemes as readonly string[]).includes(protocol)) {
+      throw new Error(`${key} must be a ${schemes[0]}// address`);
+    }
+  }
+  const leaseMs = int(env, 'CLUSTER_LEASE_MS', 3000, 300);
+  return {
+    databaseUrl,
+    redisUrl,
+    node: env.NODE_ID?.trim() || `${hostname()}-${process.pid}-${randomBytes(3).toString('hex')}`,
+    leaseMs,
+    sweepMs: int(env, 'CLUSTER_SWEEP_MS', 1000, 50),
+    presenceMs: int(env, 'CLUSTER_PRESENCE_MS', 30_000, 1000),
+    forwardMs: 2 * leaseMs + 2000,
+  };
+}
+
 /** Reads the configuration; a malformed value stops the start with a clear message. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const serverRoot = resolve(import.meta.dirname, '..');
@@ -278,5 +328,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
       token: metricsToken ? metricsToken : undefined,
     },
     cspConnectSources: list(env, 'CSP_CONNECT_SOURCES'),
+    cluster: parseCluster(env),
   };
 }

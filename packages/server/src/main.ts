@@ -1,12 +1,19 @@
 import { loadConfig } from './config.js';
 import { createLogger } from './log.js';
-import { createGameServer } from './server.js';
+import { createClusterServer, createGameServer } from './server.js';
 
 const config = loadConfig();
 const log = createLogger(config.logLevel);
-const server = await createGameServer(config, log);
+const server = config.cluster
+  ? await createClusterServer(config, log)
+  : await createGameServer(config, log);
 const port = await server.listen();
-log.info({ port, host: config.host, dataDir: config.dataDir }, 'game server listening');
+log.info(
+  config.cluster
+    ? { port, host: config.host, node: config.cluster.node }
+    : { port, host: config.host, dataDir: config.dataDir },
+  'game server listening',
+);
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

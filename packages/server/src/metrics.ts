@@ -34,6 +34,12 @@ export class Metrics {
   readonly handling = new Histogram(latencyBuckets);
   /** How long the last part of each store checkpoint held up the event loop. */
   readonly checkpointPause = new Histogram(latencyBuckets);
+  /** Messages between server processes, by kind, and those dropped as malformed, by reason. */
+  readonly busSent = new Map<string, number>();
+  readonly busReceived = new Map<string, number>();
+  readonly busDropped = new Map<string, number>();
+  /** From a message's sending in one process to its handling in another. */
+  readonly busLatency = new Histogram(latencyBuckets);
   connectionsOpened = 0;
   /** How late the event loop runs its callbacks: the queueing every frame waits through. */
   private readonly loopDelay = monitorEventLoopDelay({ resolution: 10 });
@@ -44,6 +50,10 @@ export class Metrics {
 
   private bump(map: Map<string, number>, key: string): void {
     map.set(key, (map.get(key) ?? 0) + 1);
+  }
+
+  bus(map: 'busSent' | 'busReceived' | 'busDropped', key: string): void {
+    this.bump(this[map], key);
   }
 
   frameIn(type: string): void {
@@ -102,6 +112,24 @@ export class Metrics {
       'budget',
       this.holds,
     );
+    counter(
+      'tarvel_cluster_messages_sent_total',
+      'Messages sent to other server processes, by kind.',
+      'kind',
+      this.busSent,
+    );
+    counter(
+      'tarvel_cluster_messages_received_total',
+      'Messages received from other server processes, by kind.',
+      'kind',
+      this.busReceived,
+    );
+    counter(
+      'tarvel_cluster_messages_dropped_total',
+      'Malformed messages from other server processes dropped, by reason.',
+      'reason',
+      this.busDropped,
+    );
     lines.push(
       '# HELP tarvel_frames_sent_total Frames sent to clients.',
       '# TYPE tarvel_frames_sent_total counter',
@@ -141,6 +169,11 @@ export class Metrics {
       'tarvel_store_checkpoint_pause_seconds',
       'Time the last part of each store checkpoint held up the event loop.',
       this.checkpointPause,
+    );
+    histogram(
+      'tarvel_cluster_message_seconds',
+      'Time from sending a message in one server process to handling it in another.',
+      this.busLatency,
     );
     return `${lines.join('\n')}\n`;
   }

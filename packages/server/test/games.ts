@@ -40,32 +40,32 @@ const game = (c: Client) => (c.room as Room).game as Room;
  * Plays a Hat game to its end: each explainer guesses `perTurn` words and ends the turn;
  * in "together" mode the next player in the room names himself as the guesser.
  */
-export async function playHat(clients: Client[], perTurn = 3): Promise<Room> {
+export async function playHat(clients: Client[], perTurn = 3, step = act): Promise<Room> {
   const host = clients[0]!;
-  for (let step = 0; step < 2000; step++) {
+  for (let moves = 0; moves < 2000; moves++) {
     const g = game(host);
     const explainer = byUid(clients, g.explainerUid);
     switch (g.phase) {
       case 'ready':
-        await act(clients, explainer, { t: 'action', action: 'startTurn' });
+        await step(clients, explainer, { t: 'action', action: 'startTurn' });
         break;
       case 'running': {
         if (g.turn.guessed >= perTurn) {
-          await act(clients, explainer, { t: 'action', action: 'endTurn' });
+          await step(clients, explainer, { t: 'action', action: 'endTurn' });
           break;
         }
         const frame: Record<string, unknown> = { t: 'action', action: 'guessed' };
         if (g.mode === 'together') {
           frame.by = clients[(clients.indexOf(explainer) + 1) % clients.length]!.uid;
         }
-        await act(clients, explainer, frame);
+        await step(clients, explainer, frame);
         break;
       }
       case 'turnEnded':
-        await act(clients, explainer, { t: 'action', action: 'finishTurn' });
+        await step(clients, explainer, { t: 'action', action: 'finishTurn' });
         break;
       case 'roundEnded':
-        await act(clients, host, { t: 'action', action: 'continueRound' });
+        await step(clients, host, { t: 'action', action: 'continueRound' });
         break;
       case 'gameEnded':
         return g;

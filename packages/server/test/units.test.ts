@@ -174,6 +174,11 @@ describe('configuration', () => {
     });
     expect(c.metrics).toEqual({ port: 9464, host: '127.0.0.1', token: 't0k' });
     expect(c.cspConnectSources).toEqual(['wss://a.example']);
+    expect(loadConfig({}).cluster).toBeUndefined();
+    expect(
+      loadConfig({ DATABASE_URL: 'postgres://u:p@db/t', REDIS_URL: 'redis://c:6379', NODE_ID: 'a' })
+        .cluster,
+    ).toMatchObject({ databaseUrl: 'postgres://u:p@db/t', node: 'a', leaseMs: 3000 });
     expect(loadConfig({}).metrics).toEqual({
       port: undefined,
       host: '127.0.0.1',
@@ -192,6 +197,11 @@ describe('configuration', () => {
     [{ FIREBASE_PROJECT_ID: 'a/b?c' }, 'FIREBASE_PROJECT_ID'],
     [{ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'file:///etc/keys' }, 'FIREBASE_JWKS_URL'],
     [{ FIREBASE_PROJECT_ID: 'p1', FIREBASE_JWKS_URL: 'not a url' }, 'FIREBASE_JWKS_URL'],
+    [{ DATABASE_URL: 'postgres://db/tarvel' }, 'REDIS_URL go together'],
+    [{ REDIS_URL: 'redis://cache' }, 'DATABASE_URL and REDIS_URL'],
+    [{ DATABASE_URL: 'mysql://db/x', REDIS_URL: 'redis://cache' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/x', REDIS_URL: 'http://cache' }, 'REDIS_URL'],
+    [{ DATABASE_URL: 'postgres://db/x', REDIS_URL: 'redis://c', CLUSTER_LEASE_MS: '10' }, 'LEASE'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

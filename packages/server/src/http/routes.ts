@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AdsSource } from '../ads/ads.js';
 import type { ServerConfig } from '../config.js';
-import { type DeferredJoins, visitorKey } from '../rooms/deferred-joins.js';
+import { type VisitLog, visitorKey } from '../rooms/deferred-joins.js';
 import { registerMetricsRoute } from './metrics-endpoint.js';
 import { cacheControl, registerStaticFiles } from './static.js';
 
@@ -11,12 +11,13 @@ const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 
 export interface RouteDeps {
   config: ServerConfig;
-  deferredJoins: DeferredJoins;
+  deferredJoins: VisitLog;
   /** Whether a room with this (upper-case) code is held. */
-  roomExists: (code: string) => boolean;
+  roomExists: (code: string) => boolean | Promise<boolean>;
   ads: AdsSource;
   metrics: () => string;
-  health: () => Record<string, unknown>;
+  /** What /healthz says; `ok: false` (a store or service out of reach) answers 503. */
+  health: () => Record<string, unknown> | Promise<Record<string, unknown>>;
 }
 
 function visitorOf(req: FastifyRequest): string {
@@ -27,7 +28,11 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   const { config, deferredJoins, ads } = deps;
   await registerStaticFiles(app, config.appDir);
 
-  app.get('/healthz', async () => ({ ok: true, ...deps.health() }));
+  app.get('/healthz', async (_req, reply) => {
+    const health = { ok: true, ...(await deps.health()) };
+    if (!health.ok) reply.code(503);
+    return health;
+  });
 
   registerMetricsRoute(app, config.metrics, deps.metrics);
 
@@ -50,7 +55,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   });
 
   app.get('/api/deferred-join', async (req, reply) => {
-    const code = deferredJoins.take(visitorOf(req), Date.now());
+    const code = await deferredJoins.take(visitorOf(req), Date.now());
     reply.header('cache-control', 'no-store');
     if (!code) return reply.code(204).send();
     return { code };
@@ -71,7 +76,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   app.get<{ Params: { code: string } }>('/join/:code', async (req, reply) => {
     const code = req.params.code.toUpperCase();
     // Only invitations to rooms that exist are remembered.
-    if (lenientCode.test(code) && deps.roomExists(code)) {
+    if (lenientCode.test(code) && (await deps.roomExists(code))) {
       deferredJoins.remember(visitorOf(req), code, Date.now());
     }
     return sendApp(reply);

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { LeaveReason } from '@tarvel/core';
 import { cleanName } from '../rooms/names.js';
-import type { IdentityRecord, Store } from '../store/store.js';
+import type { IdentityStore, Maybe } from '../store/ports.js';
+import type { IdentityRecord } from '../store/store.js';
 import { looksLikeSignInToken, type SignInAccount, type SignInVerifier } from './sign-in-tokens.js';
 
 export function sha256(text: string): string {
@@ -19,7 +20,7 @@ export function newPlayerId(): string {
 
 export type AuthResult =
   | { ok: true; identity: IdentityRecord; guestToken?: string }
-  | { ok: false; code: 'auth_failed' | 'auth_required'; reason?: string };
+  | { ok: false; code: 'auth_failed' | 'auth_required' | 'auth_unavailable'; reason?: string };
 
 /**
  * Guest identities, whose tokens are stored only as their SHA-256 hashes, and, when sign-in is
@@ -27,7 +28,7 @@ export type AuthResult =
  */
 export class Identities {
   constructor(
-    private readonly store: Store,
+    private readonly store: IdentityStore,
     private readonly verifier?: SignInVerifier,
   ) {}
 
@@ -40,13 +41,13 @@ export class Identities {
     if (!this.verifier) return { ok: false, code: 'auth_failed', reason: 'sign-in is off' };
     const verdict = await this.verifier.verify(token);
     if (!verdict.ok) return { ok: false, code: 'auth_failed', reason: verdict.reason };
-    return { ok: true, identity: this.forAccount(verdict.account, name) };
+    return { ok: true, identity: await this.forAccount(verdict.account, name) };
   }
 
-  private forAccount(account: SignInAccount, name: string): IdentityRecord {
+  private async forAccount(account: SignInAccount, name: string): Promise<IdentityRecord> {
     const key = `firebase:${account.projectId}:${account.subject}`;
-    const uid = this.store.accountUid(key);
-    const known = uid === undefined ? undefined : this.store.identityByUid(uid);
+    const uid = await this.store.accountUid(key);
+    const known = uid === undefined ? undefined : await this.store.identityByUid(uid);
     if (known) return this.renamed(known, name);
     const identity: IdentityRecord = {
       uid: newPlayerId(),
@@ -56,7 +57,7 @@ export class Identities {
       createdAt: Date.now(),
       notice: undefined,
     };
-    this.store.insertAccountIdentity(key, identity);
+    await this.store.insertAccountIdentity(key, identity);
     return identity;
   }
 
@@ -68,7 +69,8 @@ export class Identities {
     return identity;
   }
 
-  authenticate(token: unknown, name: string): AuthResult {
+  /** A promise when the store answers later; the guest's "authed" waits for his commit. */
+  authenticate(token: unknown, name: string): Maybe<AuthResult> {
     if (typeof token !== 'string' || token === '') return { ok: false, code: 'auth_required' };
     if (token === 'guest') {
       const guestToken = newToken();
@@ -79,19 +81,20 @@ export class Identities {
         createdAt: Date.now(),
         notice: undefined,
       };
-      this.store.insertIdentity(identity);
-      return { ok: true, identity, guestToken };
+      const result: AuthResult = { ok: true, identity, guestToken };
+      return later(this.store.insertIdentity(identity), () => result);
     }
-    const identity = this.store.identityByTokenHash(sha256(token));
-    if (!identity) return { ok: false, code: 'auth_failed' };
-    return { ok: true, identity: this.renamed(identity, name) };
+    return later(this.store.identityByTokenHash(sha256(token)), (identity) =>
+      identity
+        ? { ok: true, identity: this.renamed(identity, name) }
+        : { ok: false, code: 'auth_failed' },
+    );
   }
 
-  /** Reads and clears a pending removal notice. */
-  takeNotice(uid: string): LeaveReason | undefined {
-    const identity = this.store.identityByUid(uid);
-    if (!identity?.notice) return undefined;
-    this.store.setNotice(uid, undefined);
+  /** Reads and clears a pending removal notice of the identity just read. */
+  takeNotice(identity: IdentityRecord): LeaveReason | undefined {
+    if (!identity.notice) return undefined;
+    this.store.setNotice(identity.uid, undefined);
     return LeaveReason.is(identity.notice) ? identity.notice : undefined;
   }
 
@@ -103,4 +106,9 @@ export class Identities {
   markJoined(uid: string): void {
     this.store.markJoined(uid, Date.now());
   }
+}
+
+/** Goes on with a value at once, or once its promise settles. */
+function later<T, U>(value: Maybe<T>, next: (value: T) => U): Maybe<U> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }

@@ -1,5 +1,5 @@
 import type { Logger } from 'pino';
-import type { Store } from '../store/store.js';
+import type { IdentityStore } from '../store/ports.js';
 
 /** Removed per sweep at the most, so one sweep never holds the event loop long. */
 const BATCH = 1000;
@@ -10,28 +10,28 @@ const BATCH = 1000;
  * is refused, so nobody loses anything but an unused player id. Returns the stop function.
  */
 export function sweepUnusedIdentities(
-  store: Store,
+  store: IdentityStore,
   isConnected: (uid: string) => boolean,
   maxAgeMs: number,
   log: Logger,
   clock: () => number = Date.now,
 ): () => void {
   let stopped = false;
-  const sweep = () => {
+  const sweep = async () => {
     if (stopped) return;
     try {
-      const removed = store.removeUnusedIdentities(clock() - maxAgeMs, isConnected, BATCH);
+      const removed = await store.removeUnusedIdentities(clock() - maxAgeMs, isConnected, BATCH);
       if (removed > 0) log.info({ removed }, 'unused guest identities removed');
       // A full batch may leave more behind: the next one follows on the next turn.
-      if (removed === BATCH) setImmediate(sweep);
+      if (removed === BATCH) setImmediate(() => void sweep());
     } catch (error) {
       log.error({ err: String(error) }, 'removing unused guest identities failed');
     }
   };
   const every = Math.min(10 * 60_000, Math.max(100, maxAgeMs / 4));
-  const timer = setInterval(sweep, every);
+  const timer = setInterval(() => void sweep(), every);
   timer.unref();
-  sweep();
+  void sweep();
   return () => {
     stopped = true;
     clearInterval(timer);

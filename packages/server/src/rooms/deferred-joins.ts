@@ -13,12 +13,19 @@ export function visitorKey(
   return sha256(`deferred-join\n${address}\n${userAgent ?? ''}\n${languages ?? ''}`);
 }
 
+/** Where invitation visits wait for the app's question: this process, or one all processes share. */
+export interface VisitLog {
+  remember(visitor: string, code: string, now: number): void;
+  /** The code the visitor's link named, answered once; undefined when none or too old. */
+  take(visitor: string, now: number): string | undefined | Promise<string | undefined>;
+}
+
 /**
  * Invitation visits ("/join/CODE") waiting for the app's one deferred-join question, in memory:
  * a visit is answered once, only within the window, and the oldest visits give way once the
  * table is full, so a flood of visits costs neither disk nor unbounded memory.
  */
-export class DeferredJoins {
+export class DeferredJoins implements VisitLog {
   // Kept in the order of the visits: a repeated visit moves to the end.
   private readonly visits = new Map<string, { code: string; at: number }>();
 

@@ -16,7 +16,8 @@ import { applyConfigPatch } from './room-config.js';
 import type { Outbox, RoomPublisher } from './room-publisher.js';
 import type { RoomRegistry } from './room-registry.js';
 
-const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
+/** A room code as players type it: any case, no look-alike letters. */
+export const lenientCode = /^[A-HJ-NP-Za-hj-np-z2-9]{5}$/;
 
 /** Who sits in which room: creating, joining, resuming and leaving rooms, and being online. */
 export class RoomMembership {

@@ -11,7 +11,7 @@ import type {
 import { type JsonText, jsonText, withJsonField } from '../json-text.js';
 import type { Metrics } from '../metrics.js';
 import { type Cause, ridPart } from '../reply.js';
-import type { Store } from '../store/store.js';
+import type { RoomWrites } from '../store/ports.js';
 import type { Member, Room } from './room.js';
 
 /** Sends frames to the live connection of a player, if there is one. */
@@ -38,7 +38,7 @@ function stateText(seq: number, rid: Rid | undefined, cause: StateCause, room: R
  */
 export class RoomPublisher {
   constructor(
-    private readonly store: Store,
+    private readonly store: RoomWrites,
     private readonly outbox: Outbox,
     private readonly metrics: Metrics,
     private readonly publicOrigin: string,

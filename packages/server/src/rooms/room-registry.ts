@@ -2,10 +2,20 @@ import { randomInt } from 'node:crypto';
 import { ROOM_CODE_ALPHABET, ROOM_CODE_LENGTH } from '@tarvel/core';
 import type { Room } from './room.js';
 
+export function randomRoomCode(): string {
+  let code = '';
+  for (let i = 0; i < ROOM_CODE_LENGTH; i++) {
+    code += ROOM_CODE_ALPHABET[randomInt(ROOM_CODE_ALPHABET.length)];
+  }
+  return code;
+}
+
 /** Every room of the process by its code, and the room each player sits in. */
 export class RoomRegistry {
   private readonly byCode = new Map<string, Room>();
   private readonly seats = new Map<string, string>();
+  /** A code reserved elsewhere (across processes), taken by the next new room. */
+  reserved: string | undefined;
 
   get rooms(): ReadonlyMap<string, Room> {
     return this.byCode;
@@ -53,11 +63,9 @@ export class RoomRegistry {
 
   /** A room code no held room has. */
   newCode(): string {
+    if (this.reserved !== undefined) return this.reserved;
     for (;;) {
-      let code = '';
-      for (let i = 0; i < ROOM_CODE_LENGTH; i++) {
-        code += ROOM_CODE_ALPHABET[randomInt(ROOM_CODE_ALPHABET.length)];
-      }
+      const code = randomRoomCode();
       if (!this.byCode.has(code)) return code;
     }
   }

@@ -1,13 +1,13 @@
 import type { Logger } from 'pino';
 import { restoreGame } from '../games/game-factory.js';
-import type { Store } from '../store/store.js';
+import type { StoredRooms } from '../store/ports.js';
 import { Room } from './room.js';
 
 /**
  * A stored game whole: its fixed part, the progress kept in the room document, and the moves
  * from their own rows (or, from an older store, from inside the room document).
  */
-function storedGame(store: Store, code: string, progress: Record<string, unknown>) {
+function storedGame(store: StoredRooms, code: string, progress: Record<string, unknown>) {
   const fixed = store.gameOf(code);
   const whole = fixed ? (JSON.parse(fixed) as Record<string, unknown>) : undefined;
   if (!whole || whole.id !== progress.id) throw new Error('the game of the room is missing');
@@ -19,7 +19,7 @@ function storedGame(store: Store, code: string, progress: Record<string, unknown
 }
 
 /** Every stored room, with its game; members start offline and come back with "resume". */
-export function restoreRooms(store: Store, now: number, log: Logger): Room[] {
+export function restoreRooms(store: StoredRooms, now: number, log: Logger): Room[] {
   const rooms: Room[] = [];
   for (const { code, data } of store.loadRooms()) {
     try {

@@ -8,7 +8,7 @@ import type { Identities } from '../identity/identities.js';
 import { jsonText } from '../json-text.js';
 import type { Metrics } from '../metrics.js';
 import { answered, type Cause, fail, ok, type Reply } from '../reply.js';
-import type { Store } from '../store/store.js';
+import type { RoomWrites, StoredRooms } from '../store/ports.js';
 import { actInRoomGame, startRoomGame } from './game-dispatch.js';
 import { applyLobbyChange, decideLobbyIntent, type LobbyIntent } from './lobby-intents.js';
 import type { Room } from './room.js';
@@ -32,7 +32,7 @@ export class RoomService {
   private readonly membership: RoomMembership;
 
   constructor(
-    private readonly store: Store,
+    private readonly store: RoomWrites,
     identities: Identities,
     creation: CreationLimiter,
     private readonly decks: DeckSource,
@@ -89,12 +89,23 @@ export class RoomService {
   }
 
   /** Loads every stored room; returns how many. */
-  restore(): number {
-    for (const room of restoreRooms(this.store, this.clock(), this.log)) {
-      this.registry.add(room);
-      this.timers.schedule(room);
-    }
+  restore(stored: StoredRooms): number {
+    for (const room of restoreRooms(stored, this.clock(), this.log)) this.adopt(room);
     return this.registry.rooms.size;
+  }
+
+  /** Holds a room read from the store and sets its timers. */
+  adopt(room: Room): void {
+    this.registry.add(room);
+    this.timers.schedule(room);
+  }
+
+  /** Lets go of a room another process holds now, without storing or telling anything. */
+  release(code: string): void {
+    const room = this.registry.rooms.get(code);
+    if (!room) return;
+    this.registry.remove(room);
+    this.timers.clear(room);
   }
 
   /** Brings every running clock up to date and stores every room. */
@@ -120,6 +131,16 @@ export class RoomService {
     address: string,
   ): Reply {
     return this.membership.create(uid, name, patch, rid, address);
+  }
+
+  /** Runs `create` with the new room taking `code`, reserved beforehand. */
+  createAs(code: string, create: () => Reply): Reply {
+    this.registry.reserved = code;
+    try {
+      return create();
+    } finally {
+      this.registry.reserved = undefined;
+    }
   }
 
   join(uid: string, code: string, name: string, rid: Rid | undefined): Reply {

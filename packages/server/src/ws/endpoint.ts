@@ -5,7 +5,6 @@ import type { Logger } from 'pino';
 import { WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
 import type { Metrics } from '../metrics.js';
-import type { RoomService } from '../rooms/room-service.js';
 import type { CommitGate } from '../store/store.js';
 import { AddressBook, type AddressState } from './address-book.js';
 import { addressKey, visitorAddress } from './client-address.js';
@@ -15,6 +14,7 @@ import type { FrameHandler } from './handler.js';
 import type { Hub } from './hub.js';
 import { keepAlive } from './keepalive.js';
 import { RefusalLog, type RefusalReason } from './refusal-log.js';
+import type { RoomRequests } from './room-requests.js';
 
 /** Close code telling clients the server restarts and they should reconnect. */
 export const CLOSE_RESTART = 1012;
@@ -47,7 +47,7 @@ export class WsEndpoint {
     private readonly config: ServerConfig,
     private readonly hub: Hub,
     private readonly handler: FrameHandler,
-    private readonly rooms: RoomService,
+    private readonly rooms: Pick<RoomRequests, 'offline'>,
     private readonly metrics: Metrics,
     private readonly gate: CommitGate,
     log: Logger,

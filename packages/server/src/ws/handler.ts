@@ -13,12 +13,9 @@ import type { AuthResult, Identities } from '../identity/identities.js';
 import type { Metrics } from '../metrics.js';
 import { type Reply, ridPart } from '../reply.js';
 import { cleanName } from '../rooms/names.js';
-import type { RoomService } from '../rooms/room-service.js';
 import type { Connection } from './connection.js';
 import type { Hub } from './hub.js';
-
-/** The frames about rooms, sent once authenticated. */
-type RoomFrame = Exclude<ClientFrame, { t: 'ping' | 'auth' }>;
+import type { RoomRequests } from './room-requests.js';
 
 /** Close code for a connection that kept breaking the limits. */
 export const CLOSE_ABUSE = 1008;
@@ -33,7 +30,7 @@ export class FrameHandler {
   constructor(
     private readonly config: ServerConfig,
     private readonly hub: Hub,
-    private readonly rooms: RoomService,
+    private readonly rooms: RoomRequests,
     private readonly identities: Identities,
     private readonly creation: CreationLimiter,
     private readonly metrics: Metrics,
@@ -151,37 +148,11 @@ export class FrameHandler {
       this.error(conn, 'auth_required', 'authenticate first', frame.rid);
       return;
     }
-    this.answer(conn, frame, this.roomRequest(conn, uid, frame));
-  }
-
-  private roomRequest(conn: Connection, uid: string, frame: RoomFrame): Reply {
-    switch (frame.t) {
-      case 'create':
-        return this.rooms.create(
-          uid,
-          this.nameOf(conn, frame.name),
-          frame.config,
-          frame.rid,
-          conn.address,
-        );
-      case 'join':
-        return this.rooms.join(uid, frame.code, this.nameOf(conn, frame.name), frame.rid);
-      case 'resume':
-        return this.rooms.resume(uid, frame.resumeToken, frame.rid);
-      case 'leave':
-        return this.rooms.leave(uid, frame.rid);
-      case 'sync':
-        return this.rooms.sync(uid, frame.lastSeq, frame.rid);
-      case 'signal':
-        return this.rooms.signal(uid, frame.to, frame.data);
-      default:
-        return this.rooms.intent(uid, frame);
-    }
-  }
-
-  /** The name a frame gives, else the one the connection authenticated with. */
-  private nameOf(conn: Connection, name: string | undefined): string {
-    return name === undefined ? conn.name : cleanName(name) || conn.name;
+    this.answer(
+      conn,
+      frame,
+      this.rooms.request({ uid, name: conn.name, address: conn.address }, frame),
+    );
   }
 
   private auth(conn: Connection, frame: ClientFrameOf<'auth'>): void {
@@ -207,11 +178,31 @@ export class FrameHandler {
       this.error(conn, 'rate_limited', 'too many new players from this address', frame.rid);
       return;
     }
-    this.authenticated(conn, frame, name, this.identities.authenticate(frame.token, name));
+    const result = this.identities.authenticate(frame.token, name);
+    if (result instanceof Promise || this.rooms.prepare) {
+      // A store that cannot be reached is no reason for the app to give its identity up.
+      this.authLater(conn, frame, name, Promise.resolve(result), 'auth_unavailable');
+    } else {
+      this.authenticated(conn, frame, name, result);
+    }
   }
 
   /** Checks a sign-in token; the connection's next frames wait until the answer is out. */
   private signIn(conn: Connection, frame: ClientFrameOf<'auth'>, token: string, name: string) {
+    this.authLater(conn, frame, name, this.identities.signIn(token, name), 'auth_failed');
+  }
+
+  /**
+   * Answers an authentication that the store or the provider answers later; the connection's
+   * next frames wait, in order, until the "authed" is out.
+   */
+  private authLater(
+    conn: Connection,
+    frame: ClientFrameOf<'auth'>,
+    name: string,
+    pending: Promise<AuthResult>,
+    failure: 'auth_failed' | 'auth_unavailable',
+  ) {
     conn.waitingForAuth = [];
     const done = (result: AuthResult) => {
       const waiting = conn.waitingForAuth ?? [];
@@ -224,12 +215,16 @@ export class FrameHandler {
         this.dispatchSafely(conn, next);
       }
     };
-    this.identities.signIn(token, name).then(done, (error: unknown) => {
+    const prepare = async (result: AuthResult) => {
+      if (result.ok) await this.rooms.prepare?.(result.identity.uid);
+      return result;
+    };
+    pending.then(prepare).then(done, (error: unknown) => {
       this.log.error(
         { err: error instanceof Error ? error.stack : String(error) },
-        'sign-in failed',
+        'authentication failed',
       );
-      done({ ok: false, code: 'auth_failed', reason: 'internal error' });
+      done({ ok: false, code: failure, reason: 'internal error' });
     });
   }
 
@@ -253,7 +248,7 @@ export class FrameHandler {
     const room = this.rooms.roomOf(uid);
     if (room === undefined) {
       // A removal that happened while the player was away is told before the "authed".
-      const notice = this.identities.takeNotice(uid);
+      const notice = this.identities.takeNotice(result.identity);
       if (notice) conn.sendFrame({ t: 'left', reason: notice });
     }
     conn.sendFrame({

@@ -15,11 +15,26 @@ export class Hub implements Outbox {
   attach(uid: string, conn: Connection): void {
     const old = this.byUid.get(uid);
     this.byUid.set(uid, conn);
-    if (old && old !== conn) {
-      old.uid = undefined;
-      old.send(jsonText<ReplacedFrame>({ t: 'replaced' }));
-      old.close(CLOSE_REPLACED, 'replaced');
-    }
+    if (old && old !== conn) this.cut(old);
+  }
+
+  /** Closes the identity's connection: a newer one is open in another process. */
+  replaced(uid: string): void {
+    const old = this.byUid.get(uid);
+    if (!old) return;
+    this.byUid.delete(uid);
+    this.cut(old);
+  }
+
+  private cut(old: Connection): void {
+    old.uid = undefined;
+    old.send(jsonText<ReplacedFrame>({ t: 'replaced' }));
+    old.close(CLOSE_REPLACED, 'replaced');
+  }
+
+  /** The identities with a connection here. */
+  uids(): IterableIterator<string> {
+    return this.byUid.keys();
   }
 
   /** Forgets the connection; true when it was the identity's current one. */
