@@ -1,6 +1,6 @@
 // What the benchmarks share: the server as a process of its own on a fresh data folder, its CPU
 // and memory read from /proc, its metrics, bot processes and the loopback addresses bots use.
-import { type ChildProcess, fork } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,6 +54,34 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The floor (floor-server.ts) as a process of its own, sending `stateBytes` per snapshot. */
+export async function startFloorServer(
+  stateBytes: number,
+): Promise<{ pid: number; url: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/floor-server.ts', '--state-bytes', String(stateBytes)],
+    { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /"port":(\d+)/.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`floor ended with ${code}: ${out}`)));
+  });
+  return {
+    pid: child.pid!,
+    url: `ws://127.0.0.1:${port}/`,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
     },
   };
 }
@@ -163,9 +191,13 @@ export class BotProcesses {
   }
 
   /** Sends `cmd` ("report" or "stop") and gathers every process's figures. */
-  async collect(
-    cmd: ToBots,
-  ): Promise<{ latencies: number[]; actions: number; unanswered: number }> {
+  async collect(cmd: ToBots): Promise<{
+    latencies: number[];
+    actions: number;
+    unanswered: number;
+    stateFrames: number;
+    stateBytes: number;
+  }> {
     const results = this.workers.map((w) => this.next(w));
     this.send(cmd);
     const done = (await Promise.all(results)).filter((m) => m.kind === 'result');
@@ -174,6 +206,8 @@ export class BotProcesses {
       latencies,
       actions: done.reduce((n, m) => n + m.actions, 0),
       unanswered: done.reduce((n, m) => n + m.unanswered, 0),
+      stateFrames: done.reduce((n, m) => n + m.stateFrames, 0),
+      stateBytes: done.reduce((n, m) => n + m.stateBytes, 0),
     };
   }
 

@@ -14,7 +14,8 @@ export class Bot {
   room: Frame | undefined;
   private rid = 0;
   private waiting = new Map<string, (f: Frame) => void>();
-  onState: ((bot: Bot, f: Frame) => void) | undefined;
+  /** Called with every "state" or "joined" frame and its length in bytes. */
+  onState: ((bot: Bot, f: Frame, bytes: number) => void) | undefined;
 
   /** `localAddress` picks the loopback address the bot connects from. */
   async connect(url: string, localAddress?: string): Promise<void> {
@@ -26,11 +27,11 @@ export class Bot {
       this.ws.once('open', () => resolve());
       this.ws.once('error', reject);
     });
-    this.ws.on('message', (data) => {
+    this.ws.on('message', (data: Buffer) => {
       const f = JSON.parse(String(data)) as Frame;
       if (f.t === 'state' || f.t === 'joined') {
         this.room = f.room;
-        this.onState?.(this, f);
+        this.onState?.(this, f, data.length);
       }
       if (f.rid !== undefined) {
         const w = this.waiting.get(String(f.rid));
@@ -75,7 +76,15 @@ interface Pending {
 export type ToBots = { cmd: 'measure' } | { cmd: 'report' } | { cmd: 'stop' };
 export type FromBots =
   | { kind: 'seated'; rooms: number }
-  | { kind: 'result'; latencies: number[]; actions: number; unanswered: number }
+  | {
+      kind: 'result';
+      latencies: number[];
+      actions: number;
+      unanswered: number;
+      /** "state" frames received and their bytes, to size the floor's frames like these. */
+      stateFrames: number;
+      stateBytes: number;
+    }
   | { kind: 'failed'; error: string };
 
 export interface BotOptions {
@@ -98,8 +107,14 @@ export async function runBots(
   let latencies: number[] = [];
   let measuring = false;
   let actions = 0;
+  let stateFrames = 0;
+  let stateBytes = 0;
 
-  const onState = (_bot: Bot, f: Frame) => {
+  const onState = (_bot: Bot, f: Frame, bytes: number) => {
+    if (measuring && f.t === 'state') {
+      stateFrames += 1;
+      stateBytes += bytes;
+    }
     const cause = f.cause;
     if (!cause || cause.uid === null) return;
     const key = `${cause.uid}/${cause.rid}`;
@@ -198,12 +213,21 @@ export async function runBots(
     timers.push(start);
   });
 
-  const result = (): FromBots => ({ kind: 'result', latencies, actions, unanswered: pending.size });
+  const result = (): FromBots => ({
+    kind: 'result',
+    latencies,
+    actions,
+    unanswered: pending.size,
+    stateFrames,
+    stateBytes,
+  });
   onCommand((m) => {
     if (m.cmd === 'measure' || m.cmd === 'report') {
       if (m.cmd === 'report') post(result());
       measuring = true;
       actions = 0;
+      stateFrames = 0;
+      stateBytes = 0;
       latencies = [];
       return;
     }
