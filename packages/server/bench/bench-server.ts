@@ -127,7 +127,8 @@ export function cpuPercent(
  * one address as at home and per-address limits see real households, not one giant.
  */
 export function benchAddress(room: number): string {
-  return `127.1.${(room >> 8) & 255}.${(room & 255) + 1}`;
+  // The last byte runs from 1 to 254, leaving out the network and broadcast forms.
+  return `127.1.${Math.floor(room / 254) & 255}.${(room % 254) + 1}`;
 }
 
 /** The upper bucket bound holding the p-quantile of a histogram in the metrics text. */
