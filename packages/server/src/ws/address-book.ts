@@ -1,4 +1,5 @@
 import type { ServerLimits } from '../config.js';
+import { processLoopLag } from './loop-lag.js';
 import { AbuseMeter, Budget } from './rate-limit.js';
 
 /** The longest back-off, as a multiple of the first one. */
@@ -25,8 +26,9 @@ export class AddressState {
     private readonly limits: ServerLimits,
     now: number,
   ) {
-    this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now);
-    this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now);
+    const lag = processLoopLag();
+    this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now, lag);
+    this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now, lag);
     this.hammering = new AbuseMeter(HAMMER_LIMIT, now);
   }
 

@@ -5,6 +5,7 @@ import { type JsonText, jsonText } from '../json-text.js';
 import type { Metrics } from '../metrics.js';
 import type { CommitGate } from '../store/store.js';
 import type { AddressState } from './address-book.js';
+import { processLoopLag } from './loop-lag.js';
 import { AbuseMeter, Budget } from './rate-limit.js';
 
 let nextId = 1;
@@ -49,8 +50,9 @@ export class Connection {
     this.lastSeen = now;
     this.lastHeard = now;
     this.lastSent = now;
-    this.frames = new Budget(limits.framesPerSecond, limits.frameBurst, now);
-    this.bytes = new Budget(limits.bytesPerSecond, limits.byteBurst, now);
+    const lag = processLoopLag();
+    this.frames = new Budget(limits.framesPerSecond, limits.frameBurst, now, lag);
+    this.bytes = new Budget(limits.bytesPerSecond, limits.byteBurst, now, lag);
     this.abuse = new AbuseMeter(limits.abuseLimit, now);
     ws.on('pong', () => {
       this.lastHeard = Date.now();
