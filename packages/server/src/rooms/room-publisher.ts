@@ -116,7 +116,7 @@ export class RoomPublisher {
     return this.publicOrigin ? `${this.publicOrigin}/join/${room.code}` : '';
   }
 
-  /** The snapshot text for each member: made once with and once without the current word. */
+  /** The snapshot text for each member: made at most once with and once without the word. */
   private roomTexts(room: Room): (uid: string) => RoomText {
     const base = jsonText(room.snapshotBase(this.link(room)));
     const game = room.game;
@@ -133,8 +133,10 @@ export class RoomPublisher {
         'game',
         jsonText({ ...game.snapshot(withWord, now), offlineWaitMs }),
       );
-    const plain = gameText(false);
-    const withWord = gameText(true);
-    return (uid) => (game.seesWord(uid) ? withWord : plain);
+    // Each made on first use: outside a running turn nobody sees the word.
+    let plain: RoomText | undefined;
+    let withWord: RoomText | undefined;
+    return (uid) =>
+      game.seesWord(uid) ? (withWord ??= gameText(true)) : (plain ??= gameText(false));
   }
 }
