@@ -111,7 +111,10 @@ async function serverDetails(server: BenchServer, folderMb: number[]) {
     frameHandling: histogram('tarvel_frame_handling_seconds'),
     fanout: histogram('tarvel_fanout_seconds'),
     // How long the last part of each store checkpoint held up the server's event loop.
-    checkpointPause: histogram('tarvel_store_checkpoint_pause_seconds'),
+    checkpointPause: {
+      ...histogram('tarvel_store_checkpoint_pause_seconds'),
+      count: Number(/^tarvel_store_checkpoint_pause_seconds_count (\d+)$/m.exec(text)?.[1]),
+    },
     eventLoopDelayMs: eventLoopDelayMs(text),
     // Connections the server closed, by reason: a bot cut off leaves its room's actions unanswered.
     closed: Object.fromEntries(

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { type OnlineGameKind, Word } from '@tarvel/core';
+import { STORED_COUNT_BLOCK } from '../rooms/room.js';
 import {
   type ActResult,
   changed,
@@ -236,7 +237,9 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   }
 
   progressJsonText(): string {
-    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","moves":${this.moveCount},"violations":${JSON.stringify(this.violations)}}`;
+    // Rounded down, so that the room document does not change with every move.
+    const moves = Math.floor(this.moveCount / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK;
+    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","moves":${moves},"violations":${JSON.stringify(this.violations)}}`;
   }
 }
 

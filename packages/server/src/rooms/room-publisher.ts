@@ -51,7 +51,11 @@ export class RoomPublisher {
 
   /** Stores the room document and the moves its game made since. */
   save(room: Room): void {
-    this.store.saveRoom(room.code, room.toJsonText());
+    const text = room.toJsonText();
+    if (text !== room.storedText) {
+      this.store.saveRoom(room.code, text);
+      room.storedText = text;
+    }
     this.saveMoves(room);
   }
 
