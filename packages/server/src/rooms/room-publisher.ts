@@ -140,7 +140,13 @@ export class RoomPublisher {
     // Each made on first use: outside a running turn nobody sees the word.
     let plain: RoomText | undefined;
     let withWord: RoomText | undefined;
-    return (uid) =>
-      game.seesWord(uid) ? (withWord ??= gameText(true)) : (plain ??= gameText(false));
+    return (uid) => {
+      if (game.seesWord(uid)) {
+        withWord ??= gameText(true);
+        return withWord;
+      }
+      plain ??= gameText(false);
+      return plain;
+    };
   }
 }

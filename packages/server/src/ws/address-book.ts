@@ -19,7 +19,8 @@ export class AddressState {
   readonly bytes: Budget;
   private strikes = 0;
   private blockedUntil = Number.NEGATIVE_INFINITY;
-  private readonly hammering: AbuseMeter;
+  /** Made at the first connection refused at the limit. */
+  private hammering: AbuseMeter | undefined;
 
   constructor(
     readonly key: string,
@@ -29,7 +30,6 @@ export class AddressState {
     const lag = processLoopLag();
     this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now, lag);
     this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now, lag);
-    this.hammering = new AbuseMeter(HAMMER_LIMIT, now);
   }
 
   private get longest(): number {
@@ -50,6 +50,7 @@ export class AddressState {
 
   /** Records a connection refused at the limit; one that keeps coming is struck. */
   refusedAtLimit(now: number): void {
+    this.hammering ??= new AbuseMeter(HAMMER_LIMIT, now);
     if (this.hammering.record(now)) this.strike(now);
   }
 
