@@ -100,6 +100,12 @@ async function measure(target: Target, players: number, onSample?: () => void): 
   };
 }
 
+/** A counter's values by its one label, from the metrics text. */
+function byLabel(text: string, name: string, label: string): Record<string, number> {
+  const line = new RegExp(`^${name}\\{${label}="([^"]+)"\\} (\\d+)$`, 'gm');
+  return Object.fromEntries([...text.matchAll(line)].map((m) => [m[1], Number(m[2])]));
+}
+
 /** The server's own view, from its metrics. */
 async function serverDetails(server: BenchServer, folderMb: number[]) {
   const text = await server.metrics();
@@ -117,11 +123,10 @@ async function serverDetails(server: BenchServer, folderMb: number[]) {
     },
     eventLoopDelayMs: eventLoopDelayMs(text),
     // Connections the server closed, by reason: a bot cut off leaves its room's actions unanswered.
-    closed: Object.fromEntries(
-      [...text.matchAll(/^tarvel_connections_closed_total\{reason="([^"]+)"\} (\d+)$/gm)].map(
-        (m) => [m[1], Number(m[2])],
-      ),
-    ),
+    closed: byLabel(text, 'tarvel_connections_closed_total', 'reason'),
+    // Error replies by code: under load, "rate_limited" would blame clients for a slow server.
+    errors: byLabel(text, 'tarvel_errors_total', 'code'),
+    readsHeld: byLabel(text, 'tarvel_reads_held_total', 'budget'),
     dataFolderMb: { start: folderMb[0], max: Math.max(...folderMb), end: folderMb.at(-1) },
   };
 }
