@@ -10,7 +10,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const WebSocket = require(workerData.ws);
 const sent = new Int32Array(workerData.sent);
 const ws = new WebSocket(workerData.url, { perMessageDeflate: false });
-const answers = { pong: 0, limited: 0 };
+const answers = { pong: 0, limited: 0, closed: false };
 let expected = Infinity;
 const report = () => parentPort.postMessage({ kind: 'answers', ...answers });
 ws.on('message', (data) => {
@@ -20,7 +20,10 @@ ws.on('message', (data) => {
   if (f.t === 'error' && f.code === 'rate_limited') answers.limited += 1;
   if (answers.pong + answers.limited === expected) report();
 });
-ws.on('close', report);
+ws.on('close', () => {
+  answers.closed = true;
+  report();
+});
 ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', v: 1, token: 'guest', name: 'S', rid: 'a' })));
 parentPort.on('message', ({ count, everyMs }) => {
   expected = count;
@@ -39,6 +42,7 @@ parentPort.on('message', ({ count, everyMs }) => {
 interface Answers {
   pong: number;
   limited: number;
+  closed: boolean;
 }
 
 /**
@@ -88,7 +92,7 @@ describe('frame limits while the server is stuck', () => {
   it('does not limit a client whose frames, sent at its rate, arrive together after a stall', async () => {
     // Four a second for three seconds, against five a second and a burst of two.
     const answers = await sendDuringStall(s.url, 12, 250);
-    expect(answers).toMatchObject({ pong: 12, limited: 0 });
+    expect(answers).toMatchObject({ pong: 12, limited: 0, closed: false });
   });
 
   it('still limits a flood sent while the server is stuck', async () => {
@@ -99,5 +103,19 @@ describe('frame limits while the server is stuck', () => {
     expect(pong + limited).toBe(count);
     expect(pong).toBeLessThanOrEqual(allowed);
     expect(limited).toBeGreaterThanOrEqual(count - allowed);
+  });
+});
+
+describe('keep-alive while the server is stuck', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ timing: { silenceMs: 1000 } });
+  });
+  afterAll(() => s.stop());
+
+  it('does not cut off a client whose frames wait in its socket while the loop is stuck', async () => {
+    // Three seconds stuck, three times the silence allowed, while the client keeps talking.
+    const answers = await sendDuringStall(s.url, 12, 250);
+    expect(answers).toMatchObject({ pong: 12, closed: false });
   });
 });

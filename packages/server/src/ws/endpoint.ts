@@ -102,7 +102,9 @@ export class WsEndpoint {
         this.refused('descriptors', addressKey(data?.remoteAddress ?? '')),
       );
     }
-    this.sweeper = setInterval(() => this.sweep(), 1000);
+    // After the reads that waited: when the loop was stuck, the peers' frames and pongs are in
+    // their sockets, and a sweep before reading them would take them for silent.
+    this.sweeper = setInterval(() => setImmediate(() => this.sweep()), 1000);
     this.sweeper.unref();
   }
 
