@@ -1,6 +1,6 @@
 // What the benchmarks share: the server as a process of its own on a fresh data folder, its CPU
 // and memory read from /proc, its metrics, bot processes and the loopback addresses bots use.
-import { type ChildProcess, fork } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +58,34 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
   };
 }
 
+/** The floor (floor-server.ts) as a process of its own, sending `stateBytes` per snapshot. */
+export async function startFloorServer(
+  stateBytes: number,
+): Promise<{ pid: number; url: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/floor-server.ts', '--state-bytes', String(stateBytes)],
+    { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /"port":(\d+)/.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`floor ended with ${code}: ${out}`)));
+  });
+  return {
+    pid: child.pid!,
+    url: `ws://127.0.0.1:${port}/`,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}
+
 /** Bytes of every file in a folder: the database, its write-ahead log and index. */
 export function folderBytes(dir: string): number {
   let total = 0;
@@ -99,7 +127,8 @@ export function cpuPercent(
  * one address as at home and per-address limits see real households, not one giant.
  */
 export function benchAddress(room: number): string {
-  return `127.1.${Math.floor(room / 254) % 256}.${(room % 254) + 1}`;
+  // The last byte runs from 1 to 254, leaving out the network and broadcast forms.
+  return `127.1.${Math.floor(room / 254) & 255}.${(room % 254) + 1}`;
 }
 
 /** The upper bucket bound holding the p-quantile of a histogram in the metrics text. */
@@ -170,6 +199,8 @@ export class BotProcesses {
     unanswered: number;
     same: number[];
     cross: number[];
+    stateFrames: number;
+    stateBytes: number;
   }> {
     const results = this.workers.map((w) => this.next(w));
     this.send(cmd);
@@ -183,6 +214,8 @@ export class BotProcesses {
       cross: sorted((m) => (m.kind === 'result' ? m.cross : [])),
       actions: done.reduce((n, m) => n + m.actions, 0),
       unanswered: done.reduce((n, m) => n + m.unanswered, 0),
+      stateFrames: done.reduce((n, m) => n + m.stateFrames, 0),
+      stateBytes: done.reduce((n, m) => n + m.stateBytes, 0),
     };
   }
 

@@ -15,7 +15,8 @@ export class Bot {
   room: Frame | undefined;
   private rid = 0;
   private waiting = new Map<string, (f: Frame) => void>();
-  onState: ((bot: Bot, f: Frame) => void) | undefined;
+  /** Called with every "state" or "joined" frame and its length in bytes. */
+  onState: ((bot: Bot, f: Frame, bytes: number) => void) | undefined;
 
   /** `localAddress` picks the loopback address the bot connects from. */
   async connect(url: string, localAddress?: string): Promise<void> {
@@ -28,11 +29,11 @@ export class Bot {
       this.ws.once('open', () => resolve());
       this.ws.once('error', reject);
     });
-    this.ws.on('message', (data) => {
+    this.ws.on('message', (data: Buffer) => {
       const f = JSON.parse(String(data)) as Frame;
       if (f.t === 'state' || f.t === 'joined') {
         this.room = f.room;
-        this.onState?.(this, f);
+        this.onState?.(this, f, data.length);
       }
       if (f.rid !== undefined) {
         const w = this.waiting.get(String(f.rid));
@@ -87,6 +88,9 @@ export type FromBots =
       /** From an action to each member's state, members on the room's process and elsewhere. */
       same: number[];
       cross: number[];
+      /** "state" frames received and their bytes, to size the floor's frames like these. */
+      stateFrames: number;
+      stateBytes: number;
     }
   | { kind: 'failed'; error: string };
 
@@ -114,8 +118,14 @@ export async function runBots(
   let cross: number[] = [];
   let measuring = false;
   let actions = 0;
+  let stateFrames = 0;
+  let stateBytes = 0;
 
-  const onState = (bot: Bot, f: Frame) => {
+  const onState = (bot: Bot, f: Frame, bytes: number) => {
+    if (measuring && f.t === 'state') {
+      stateFrames += 1;
+      stateBytes += bytes;
+    }
     const cause = f.cause;
     if (!cause || cause.uid === null) return;
     const key = `${cause.uid}/${cause.rid}`;
@@ -229,12 +239,16 @@ export async function runBots(
     unanswered: pending.size,
     same,
     cross,
+    stateFrames,
+    stateBytes,
   });
   onCommand((m) => {
     if (m.cmd === 'measure' || m.cmd === 'report') {
       if (m.cmd === 'report') post(result());
       measuring = true;
       actions = 0;
+      stateFrames = 0;
+      stateBytes = 0;
       latencies = [];
       same = [];
       cross = [];

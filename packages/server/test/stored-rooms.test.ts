@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
+import { STORED_COUNT_BLOCK } from '../src/rooms/room.js';
 import {
   act,
   byUid,
@@ -55,7 +56,9 @@ it('stores every member sequence number as high as the frames he was sent', asyn
   const stored = storedRoom(s, code);
   for (const c of clients) {
     const m = (stored.members as Room[]).find((x) => x.uid === c.uid)!;
-    expect(m.seq, c.uid).toBe(c.lastSeq);
+    // Rounded up to a block, so a restarted server never numbers a frame with one he had.
+    expect(m.seq, c.uid).toBeGreaterThanOrEqual(c.lastSeq);
+    expect(m.seq, c.uid).toBeLessThan(c.lastSeq + STORED_COUNT_BLOCK);
   }
   for (const c of clients) c.close();
 });
@@ -71,8 +74,11 @@ it('appends moves: the room document does not grow with the game', async () => {
   const late = storedRoom(s, code);
   // Sequence numbers gain a digit or so; the moves are rows of their own.
   expect(JSON.stringify(late).length - early).toBeLessThan(40);
-  expect(s.server.store.movesOf(code).length).toBeGreaterThanOrEqual(late.game.moves);
-  expect(late.game.moves).toBeGreaterThan(31);
+  // The moves made are rows; the document counts them in blocks, never more than there are.
+  const rows = s.server.store.movesOf(code).length;
+  expect(rows).toBeGreaterThan(31);
+  expect(rows).toBeGreaterThanOrEqual(late.game.moves);
+  expect(late.game.moves).toBeGreaterThan(rows - STORED_COUNT_BLOCK);
   for (const c of clients) c.close();
 });
 
@@ -112,6 +118,8 @@ it('resumes a game stored whole in its room document by an older server', async 
   expect(game(again).word).toEqual(before.word);
   // The next change writes the old moves as rows, and a further restart finds them there.
   await act(back, again, { t: 'action', action: 'guessed' });
-  expect(second.server.store.movesOf(code).length).toBe(storedRoom(second, code).game.moves);
+  const rows = second.server.store.movesOf(code).length;
+  expect(rows).toBeGreaterThan(ops.length);
+  expect(rows).toBeGreaterThanOrEqual(storedRoom(second, code).game.moves);
   for (const c of back) c.close();
 });

@@ -1,5 +1,7 @@
+import { SeededRandom } from '@tarvel/core';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { Decks } from '../src/games/deck.js';
 import { iceServersFor } from '../src/identity/ice.js';
 import { defaultSignInKeysUrl } from '../src/identity/sign-in-tokens.js';
 import { cleanName } from '../src/rooms/names.js';
@@ -204,5 +206,33 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'postgres://db/x', REDIS_URL: 'redis://c', CLUSTER_LEASE_MS: '10' }, 'LEASE'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
+  });
+});
+
+describe('deck picks', () => {
+  const decks = new Decks(loadConfig({}).wordsDir);
+  const rules = { familyOnly: true, minDifficulty: 1, maxDifficulty: 2 };
+  const fitting = decks
+    .wordsFor('en')
+    .filter((w) => w.f && w.d <= 2)
+    .map((w) => w.id);
+
+  it('draws distinct words that fit the rules, from the whole of the fitting words', () => {
+    const random = new SeededRandom(7);
+    const drawn = new Set<string>();
+    for (let game = 0; game < 40; game++) {
+      const ids = decks.pick('en', rules, 100, random).map((w) => w.id);
+      expect(new Set(ids).size).toBe(100);
+      for (const id of ids) expect(fitting).toContain(id);
+      for (const id of ids) drawn.add(id);
+    }
+    // Forty games of a hundred reach far beyond the first few hundred words of the pool.
+    expect(drawn.size).toBeGreaterThan(Math.min(fitting.length, 4000) * 0.6);
+  });
+
+  it('draws no more than there are', () => {
+    expect(decks.pick('en', rules, fitting.length + 50, new SeededRandom(1))).toHaveLength(
+      fitting.length,
+    );
   });
 });

@@ -3,7 +3,6 @@ import { resolve, sep } from 'node:path';
 import {
   filterWords,
   mergeWordSets,
-  pickWords,
   type Random,
   type Word,
   type WordFilterRules,
@@ -24,6 +23,7 @@ export interface DeckSource {
 export class Decks implements DeckSource {
   private index: WordIndex | undefined;
   private readonly byLanguage = new Map<string, readonly Word[]>();
+  private readonly pools = new Map<string, Word[]>();
 
   constructor(
     private readonly wordsDir: string,
@@ -69,9 +69,27 @@ export class Decks implements DeckSource {
     return words;
   }
 
+  /**
+   * `count` words drawn evenly from the deck's words that fit the rules. The fitting words are
+   * kept per rules and partly shuffled in place for each pick, so a game's start costs its own
+   * words, not a copy and a shuffle of the whole deck.
+   */
   pick(language: string, rules: WordFilterRules, count: number, random: Random): Word[] {
     if (count <= 0) return [];
-    const candidates = filterWords(this.wordsFor(language), rules);
-    return [...pickWords(candidates, count, random, []).words];
+    const key = `${language}/${rules.familyOnly}/${rules.minDifficulty}/${rules.maxDifficulty}`;
+    let pool = this.pools.get(key);
+    if (!pool) {
+      pool = filterWords(this.wordsFor(language), rules);
+      this.pools.set(key, pool);
+    }
+    // Each step is uniform over what is left, whatever order earlier picks left the pool in.
+    const n = Math.min(count, pool.length);
+    for (let i = 0; i < n; i++) {
+      const j = i + random.nextInt(pool.length - i);
+      const w = pool[i]!;
+      pool[i] = pool[j]!;
+      pool[j] = w;
+    }
+    return pool.slice(0, n);
   }
 }

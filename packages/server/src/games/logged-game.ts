@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { type OnlineGameKind, Word } from '@tarvel/core';
+import { STORED_COUNT_BLOCK } from '../rooms/room.js';
 import {
   type ActResult,
   changed,
@@ -51,7 +52,8 @@ export type WaitingPhase = 'ready' | 'running' | 'turnEnded';
  * The plumbing both online games share: every engine operation is logged, so replaying the log
  * on a fresh engine with the same seed rebuilds the game; wall time is fed to the engine's clock
  * only while a turn runs and the clock is not paused; reported violations are kept beside the
- * engine. The log goes to the store move by move (`unstoredMoves`), never whole.
+ * engine. The log goes to the store move by move (`unstoredMoves`), never whole, and only
+ * the moves not yet handed over stay in memory.
  */
 export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
   implements Omit<OnlineGame, 'act' | 'snapshot' | 'seesWord'>
@@ -59,7 +61,10 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   abstract readonly kind: OnlineGameKind;
   readonly id: string;
   protected abstract readonly engine: E;
-  private readonly log: (Op | TickOp)[] = [];
+  /** Moves of the log not yet handed to the store; the earlier ones live only there. */
+  private unstored: (Op | TickOp)[] = [];
+  /** Moves in the whole log. */
+  private moveCount = 0;
   protected violations: V[] = [];
   /** Counts started turns, so a violation belongs to one turn. */
   protected turnNo = 0;
@@ -95,7 +100,10 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   protected replay(progress: ProgressJson<Op | TickOp, V>): void {
     for (const op of progress.log) this.run(op);
     this.violations = [...(progress.violations ?? [])];
-    this.storedMoves = progress.movesStored === false ? 0 : this.log.length;
+    if (progress.movesStored !== false) {
+      this.unstored = [];
+      this.storedMoves = this.moveCount;
+    }
     this.clockPaused = true;
   }
 
@@ -108,7 +116,8 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     else this.apply(op);
     // Both games log the start of a turn as "s".
     if (op[0] === 's') this.turnNo += 1;
-    this.log.push(op);
+    this.unstored.push(op);
+    this.moveCount += 1;
   }
 
   /** Runs a player's move: the state changes now, and the clock runs from now if a turn runs. */
@@ -197,8 +206,9 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
 
   unstoredMoves(): UnstoredMoves {
     const first = this.storedMoves;
-    const ops = this.log.slice(first).map((op) => JSON.stringify(op));
-    this.storedMoves = this.log.length;
+    const ops = this.unstored.map((op) => JSON.stringify(op));
+    this.unstored = [];
+    this.storedMoves = this.moveCount;
     return { first, ops };
   }
 
@@ -227,7 +237,9 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
   }
 
   progressJsonText(): string {
-    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","moves":${this.log.length},"violations":${JSON.stringify(this.violations)}}`;
+    // Rounded down, so that the room document does not change with every move.
+    const moves = Math.floor(this.moveCount / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK;
+    return `{"id":${JSON.stringify(this.id)},"kind":"${this.kind}","moves":${moves},"violations":${JSON.stringify(this.violations)}}`;
   }
 }
 

@@ -51,7 +51,11 @@ export class RoomPublisher {
 
   /** Stores the room document and the moves its game made since. */
   save(room: Room): void {
-    this.store.saveRoom(room.code, room.toJsonText());
+    const text = room.toJsonText();
+    if (text !== room.storedText) {
+      this.store.saveRoom(room.code, text);
+      room.storedText = text;
+    }
     this.saveMoves(room);
   }
 
@@ -116,7 +120,7 @@ export class RoomPublisher {
     return this.publicOrigin ? `${this.publicOrigin}/join/${room.code}` : '';
   }
 
-  /** The snapshot text for each member: made once with and once without the current word. */
+  /** The snapshot text for each member: made at most once with and once without the word. */
   private roomTexts(room: Room): (uid: string) => RoomText {
     const base = jsonText(room.snapshotBase(this.link(room)));
     const game = room.game;
@@ -133,8 +137,16 @@ export class RoomPublisher {
         'game',
         jsonText({ ...game.snapshot(withWord, now), offlineWaitMs }),
       );
-    const plain = gameText(false);
-    const withWord = gameText(true);
-    return (uid) => (game.seesWord(uid) ? withWord : plain);
+    // Each made on first use: outside a running turn nobody sees the word.
+    let plain: RoomText | undefined;
+    let withWord: RoomText | undefined;
+    return (uid) => {
+      if (game.seesWord(uid)) {
+        withWord ??= gameText(true);
+        return withWord;
+      }
+      plain ??= gameText(false);
+      return plain;
+    };
   }
 }

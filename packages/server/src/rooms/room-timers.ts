@@ -22,7 +22,10 @@ export interface TimerHost {
  * `clockStoreMs`, so a killed server loses at most that much of a turn.
  */
 export class RoomTimers {
-  private readonly turnTimers = new Map<string, { room: Room; timer: NodeJS.Timeout }>();
+  private readonly turnTimers = new Map<
+    string,
+    { room: Room; at: number; timer: NodeJS.Timeout }
+  >();
   private readonly houseTimers = new Map<string, { at: number; timer: NodeJS.Timeout }>();
   private readonly clockTimer: NodeJS.Timeout;
   private stopped = false;
@@ -76,10 +79,12 @@ export class RoomTimers {
   }
 
   private scheduleTurn(room: Room): void {
+    const deadline = room.game?.deadline();
     const old = this.turnTimers.get(room.code);
+    // A move within the turn keeps its deadline, and so its timer.
+    if (old && old.at === deadline) return;
     if (old) clearTimeout(old.timer);
     this.turnTimers.delete(room.code);
-    const deadline = room.game?.deadline();
     if (deadline === undefined) return;
     const delay = Math.max(0, Math.ceil(deadline - this.clock()) + 1);
     const timer = setTimeout(() => {
@@ -89,7 +94,7 @@ export class RoomTimers {
       else this.scheduleTurn(room);
     }, delay);
     timer.unref();
-    this.turnTimers.set(room.code, { room, timer });
+    this.turnTimers.set(room.code, { room, at: deadline, timer });
   }
 
   /** The next moment the offline policy has something to do in this room. */

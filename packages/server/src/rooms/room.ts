@@ -26,6 +26,14 @@ export interface Member {
   offlineSince: number | undefined;
 }
 
+/**
+ * Sequence numbers are stored rounded up to a block of this many, and the game's move count
+ * rounded down: the room document then stays the same for a block of moves, and a move costs
+ * only its own row. A restarted server numbers on from the block's end, never reusing a number a
+ * member had (the app asks for a sync across the gap); the rows hold at least the count stored.
+ */
+export const STORED_COUNT_BLOCK = 32;
+
 /** One room: its members in join order, its host and rules, and the game while one is on. */
 export class Room implements SeatInfo {
   hostUid: string;
@@ -40,6 +48,8 @@ export class Room implements SeatInfo {
   readonly departedNames = new Map<string, string>();
   /** Bumped on every change; lets tests and metrics see that a change was published. */
   version = 0;
+  /** The document last handed to the store, so that an unchanged one is not written again. */
+  storedText: string | undefined;
 
   constructor(
     readonly code: string,
@@ -148,7 +158,7 @@ export class Room implements SeatInfo {
         cam: m.cam,
         ownWords: m.ownWords,
         resumeHash: m.resumeHash,
-        seq: m.seq,
+        seq: Math.ceil(m.seq / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK,
         offlineSince: m.offlineSince ?? null,
       })),
     };

@@ -1,4 +1,5 @@
 import type { ServerLimits } from '../config.js';
+import { processLoopLag } from './loop-lag.js';
 import { AbuseMeter, Budget } from './rate-limit.js';
 
 /** The longest back-off, as a multiple of the first one. */
@@ -18,16 +19,17 @@ export class AddressState {
   readonly bytes: Budget;
   private strikes = 0;
   private blockedUntil = Number.NEGATIVE_INFINITY;
-  private readonly hammering: AbuseMeter;
+  /** Made at the first connection refused at the limit. */
+  private hammering: AbuseMeter | undefined;
 
   constructor(
     readonly key: string,
     private readonly limits: ServerLimits,
     now: number,
   ) {
-    this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now);
-    this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now);
-    this.hammering = new AbuseMeter(HAMMER_LIMIT, now);
+    const lag = processLoopLag();
+    this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now, lag);
+    this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now, lag);
   }
 
   private get longest(): number {
@@ -48,6 +50,7 @@ export class AddressState {
 
   /** Records a connection refused at the limit; one that keeps coming is struck. */
   refusedAtLimit(now: number): void {
+    this.hammering ??= new AbuseMeter(HAMMER_LIMIT, now);
     if (this.hammering.record(now)) this.strike(now);
   }
 

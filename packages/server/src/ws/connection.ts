@@ -5,9 +5,23 @@ import { type JsonText, jsonText } from '../json-text.js';
 import type { Metrics } from '../metrics.js';
 import type { CommitGate } from '../store/store.js';
 import type { AddressState } from './address-book.js';
+import { processLoopLag } from './loop-lag.js';
 import { AbuseMeter, Budget } from './rate-limit.js';
 
 let nextId = 1;
+
+/** Every open socket's connection, so that one listener serves them all. */
+const connections = new WeakMap<WebSocket, Connection>();
+
+/** The connection of a socket the endpoint accepted. */
+export function connectionOf(ws: WebSocket): Connection | undefined {
+  return connections.get(ws);
+}
+
+function heardPong(this: WebSocket): void {
+  const conn = connections.get(this);
+  if (conn) conn.lastHeard = Date.now();
+}
 
 /** One WebSocket connection: who it is, where from, its limits and its keep-alive times. */
 export class Connection {
@@ -27,10 +41,12 @@ export class Connection {
   /** Frames per second and burst, taken one by one: a frame beyond them is refused. */
   readonly frames: Budget;
   readonly bytes: Budget;
-  readonly abuse: AbuseMeter;
+  /** Made at the first refused frame: most connections never have one. */
+  private abuseMeter: AbuseMeter | undefined;
+  private readonly abuseLimit: number;
   closing = false;
-  /** Handles one message; set by the endpoint. */
-  onMessage: (data: RawData, isBinary: boolean) => void = () => {};
+  /** Handles one message; set by the endpoint, one function for every connection. */
+  onMessage: (conn: Connection, data: RawData, isBinary: boolean) => void = () => {};
   private heldUntil = 0;
   private resumeTimer: NodeJS.Timeout | undefined;
   /** Messages ws had read already when reading stopped; they wait their turn too. */
@@ -49,18 +65,24 @@ export class Connection {
     this.lastSeen = now;
     this.lastHeard = now;
     this.lastSent = now;
-    this.frames = new Budget(limits.framesPerSecond, limits.frameBurst, now);
-    this.bytes = new Budget(limits.bytesPerSecond, limits.byteBurst, now);
-    this.abuse = new AbuseMeter(limits.abuseLimit, now);
-    ws.on('pong', () => {
-      this.lastHeard = Date.now();
-    });
+    const lag = processLoopLag();
+    this.frames = new Budget(limits.framesPerSecond, limits.frameBurst, now, lag);
+    this.bytes = new Budget(limits.bytesPerSecond, limits.byteBurst, now, lag);
+    this.abuseLimit = limits.abuseLimit;
+    connections.set(ws, this);
+    ws.on('pong', heardPong);
+  }
+
+  /** Records a refused frame; true when the connection has now been refused too often. */
+  refusedOnce(now: number): boolean {
+    this.abuseMeter ??= new AbuseMeter(this.abuseLimit, now);
+    return this.abuseMeter.record(now);
   }
 
   /** A message from the socket: handled now, or after the hold when reading is held. */
   receive(data: RawData, isBinary: boolean): void {
     if (this.held) this.backlog.push({ data, isBinary });
-    else this.onMessage(data, isBinary);
+    else this.onMessage(this, data, isBinary);
   }
 
   /** Stops reading for `ms`: the peer's frames wait in its own socket, not in this process. */
@@ -80,7 +102,7 @@ export class Connection {
     // Handling a waiting message may hold the connection again; the rest wait on.
     while (this.backlog.length > 0 && !this.held && !this.closing) {
       const next = this.backlog.shift()!;
-      this.onMessage(next.data, next.isBinary);
+      this.onMessage(this, next.data, next.isBinary);
     }
     if (!this.held && !this.closing) this.ws.resume();
   }

@@ -2,13 +2,13 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { PROTOCOL_VERSION } from '@tarvel/core';
 import type { Logger } from 'pino';
-import { WebSocketServer } from 'ws';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import type { ServerConfig } from '../config.js';
 import type { Metrics } from '../metrics.js';
 import type { CommitGate } from '../store/store.js';
 import { AddressBook, type AddressState } from './address-book.js';
 import { addressKey, visitorAddress } from './client-address.js';
-import { Connection } from './connection.js';
+import { Connection, connectionOf } from './connection.js';
 import { type ConnectionCaps, connectionCaps, openFileLimit } from './descriptors.js';
 import type { FrameHandler } from './handler.js';
 import type { Hub } from './hub.js';
@@ -21,6 +21,10 @@ export const CLOSE_RESTART = 1012;
 /** Close code of a newcomer turned away for now: the server or its address is full. */
 export const CLOSE_TRY_AGAIN_LATER = 1013;
 
+function received(this: WebSocket, data: RawData, isBinary: boolean): void {
+  connectionOf(this)?.receive(data, isBinary);
+}
+
 function reject(socket: Duplex, status: number, text: string, headers = ''): void {
   socket.write(
     `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n${headers}Content-Length: 0\r\n\r\n`,
@@ -31,6 +35,14 @@ function reject(socket: Duplex, status: number, text: string, headers = ''): voi
 /** The WebSocket endpoint: the upgrade on "/", who may connect, and keep-alive. */
 export class WsEndpoint {
   private readonly wss: WebSocketServer;
+  // One listener of each kind for every socket: a closure per connection costs memory per player.
+  private readonly onMessage = (conn: Connection, data: RawData, isBinary: boolean) =>
+    this.handler.handle(conn, data, isBinary);
+  private readonly onError = (error: Error) => {
+    // Oversized frames and protocol errors end up here; ws closes the socket itself.
+    this.metrics.closed(error.message.includes('Max payload') ? 'too_big' : 'error');
+  };
+  private readonly onClose: (this: WebSocket) => void;
   private readonly addresses: AddressBook;
   private readonly addressOf: (req: IncomingMessage) => string;
   private readonly refusals: RefusalLog;
@@ -53,6 +65,11 @@ export class WsEndpoint {
     log: Logger,
     fileLimit: number | undefined = openFileLimit(),
   ) {
+    const endpoint = this;
+    this.onClose = function (this: WebSocket) {
+      const conn = connectionOf(this);
+      if (conn) endpoint.closed(conn);
+    };
     // Frames above the limit are refused by ws while they arrive, before anything parses them.
     this.wss = new WebSocketServer({
       noServer: true,
@@ -85,7 +102,9 @@ export class WsEndpoint {
         this.refused('descriptors', addressKey(data?.remoteAddress ?? '')),
       );
     }
-    this.sweeper = setInterval(() => this.sweep(), 1000);
+    // After the reads that waited: when the loop was stuck, the peers' frames and pongs are in
+    // their sockets, and a sweep before reading them would take them for silent.
+    this.sweeper = setInterval(() => setImmediate(() => this.sweep()), 1000);
     this.sweeper.unref();
   }
 
@@ -168,13 +187,10 @@ export class WsEndpoint {
       const conn = new Connection(ws, from, limits, this.metrics, this.gate, Date.now());
       this.hub.all.add(conn);
       this.metrics.connectionsOpened += 1;
-      conn.onMessage = (data, isBinary) => this.handler.handle(conn, data, isBinary);
-      ws.on('message', (data, isBinary) => conn.receive(data, isBinary));
-      ws.on('error', (error) => {
-        // Oversized frames and protocol errors end up here; ws closes the socket itself.
-        this.metrics.closed(error.message.includes('Max payload') ? 'too_big' : 'error');
-      });
-      ws.on('close', () => this.closed(conn));
+      conn.onMessage = this.onMessage;
+      ws.on('message', received);
+      ws.on('error', this.onError);
+      ws.on('close', this.onClose);
       conn.sendFrame({ t: 'hello', v: PROTOCOL_VERSION, guest: true });
     });
   }

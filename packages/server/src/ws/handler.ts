@@ -47,7 +47,7 @@ export class FrameHandler {
 
   /** Counts a refused frame; an abusive connection is closed and its address backed off. */
   private refused(conn: Connection, now: number): void {
-    if (conn.abuse.record(now)) this.abused(conn, now, 'abuse', 'connection closed for flooding');
+    if (conn.refusedOnce(now)) this.abused(conn, now, 'abuse', 'connection closed for flooding');
   }
 
   private abused(conn: Connection, now: number, reason: string, message: string): void {

@@ -29,24 +29,34 @@ export class AbuseMeter {
  * A budget of bytes or frames that refills at `rate` per second up to `burst`. Spending may
  * overdraw it (what arrived has arrived, and the debt says how long reading must wait);
  * taking never does.
+ *
+ * Time the server's event loop was behind (`lag`, in total milliseconds) may refill it beyond
+ * the burst: what a client sent at its rate while nobody read its socket arrives at once.
  */
 export class Budget {
   private level: number;
   private last: number;
+  private lastLag: number;
 
   constructor(
     private readonly rate: number,
     private readonly burst: number,
     now: number,
+    private readonly lag: () => number = () => 0,
   ) {
     this.level = burst;
     this.last = now;
+    this.lastLag = lag();
   }
 
   private refill(now: number): void {
     const elapsed = Math.max(0, now - this.last) / 1000;
+    const lag = this.lag();
+    const cap = this.burst + (Math.max(0, lag - this.lastLag) / 1000) * this.rate;
     this.last = now;
-    this.level = Math.min(this.burst, this.level + elapsed * this.rate);
+    this.lastLag = lag;
+    // A surplus left from an earlier stall is kept, not grown.
+    this.level = Math.min(Math.max(cap, this.level), this.level + elapsed * this.rate);
   }
 
   /** Takes `amount` only when that much is left: a token bucket's take. */
