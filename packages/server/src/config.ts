@@ -8,6 +8,8 @@ export interface ServerConfig {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** Past this size the embedded store's write-ahead log is copied back whole and starts over. */
+  readonly walLimitBytes: number;
   /** The built app; every path that is not an API serves it. */
   readonly appDir: string;
   /** The packaged word decks (index.json and the set files). */
@@ -307,6 +309,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     port: int(env, 'PORT', 8790),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: resolve(cwd, env.DATA_DIR?.trim() || './data'),
+    walLimitBytes: int(env, 'WAL_LIMIT_MB', 64, 1) * 1024 * 1024,
     appDir: resolve(cwd, env.APP_DIR?.trim() || resolve(serverRoot, '../app/dist')),
     wordsDir: resolve(
       cwd,

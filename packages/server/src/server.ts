@@ -58,7 +58,7 @@ export interface ServerMode<S extends GameStore> {
 
 /** One process holding every room, on the SQLite file of its data folder. */
 function singleProcess(config: ServerConfig, metrics: Metrics, log: Logger): ServerMode<Store> {
-  const store = new Store(config.dataDir);
+  const store = new Store(config.dataDir, { walLimitBytes: config.walLimitBytes });
   store.onPause = (ms) => metrics.checkpointPause.observe(ms / 1000);
   return {
     store,
