@@ -201,6 +201,8 @@ describe('robustness', () => {
     await page.goto('/');
     await byKey(page, 'home-new-game').click();
     await byKey(page, 'mode-hat').click();
+    // Every screen has a back button: wait for the setup's, not the mode screen's own.
+    await byKey(page, 'game-setup-screen').waitFor();
     await byKey(page, 'back').click();
     await byKey(page, 'mode-screen').waitFor();
     await byKey(page, 'mode-online').click();
