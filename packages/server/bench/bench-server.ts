@@ -5,8 +5,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawnServer } from '../test/spawn-server.js';
-import type { FromBots, ToBots } from './bots.js';
+import { endChild, spawnServer } from '../test/spawn-server.js';
+import type { BotFigures, FromBots, ToBots } from './bots.js';
 
 const metricsToken = 'bench-metrics';
 
@@ -51,8 +51,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       return res.text();
     },
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await endChild(child, 'SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -80,8 +79,7 @@ export async function startFloorServer(
     pid: child.pid!,
     url: `ws://127.0.0.1:${port}/`,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await endChild(child, 'SIGTERM');
     },
   };
 }
@@ -193,29 +191,22 @@ export class BotProcesses {
   }
 
   /** Sends `cmd` ("report" or "stop") and gathers every process's figures. */
-  async collect(cmd: ToBots): Promise<{
-    latencies: number[];
-    actions: number;
-    unanswered: number;
-    same: number[];
-    cross: number[];
-    stateFrames: number;
-    stateBytes: number;
-  }> {
+  async collect(cmd: ToBots): Promise<BotFigures> {
     const results = this.workers.map((w) => this.next(w));
     this.send(cmd);
-    const done = (await Promise.all(results)).filter((m) => m.kind === 'result');
-    const sorted = (pick: (m: (typeof done)[number]) => number[]) =>
-      done.flatMap(pick).sort((a, b) => a - b);
-    const latencies = sorted((m) => (m.kind === 'result' ? m.latencies : []));
+    const done = (await Promise.all(results)).filter(
+      (m): m is Extract<FromBots, { kind: 'result' }> => m.kind === 'result',
+    );
+    const sorted = (pick: (m: BotFigures) => number[]) => done.flatMap(pick).sort((a, b) => a - b);
+    const sum = (pick: (m: BotFigures) => number) => done.reduce((n, m) => n + pick(m), 0);
     return {
-      latencies,
-      same: sorted((m) => (m.kind === 'result' ? m.same : [])),
-      cross: sorted((m) => (m.kind === 'result' ? m.cross : [])),
-      actions: done.reduce((n, m) => n + m.actions, 0),
-      unanswered: done.reduce((n, m) => n + m.unanswered, 0),
-      stateFrames: done.reduce((n, m) => n + m.stateFrames, 0),
-      stateBytes: done.reduce((n, m) => n + m.stateBytes, 0),
+      latencies: sorted((m) => m.latencies),
+      same: sorted((m) => m.same),
+      cross: sorted((m) => m.cross),
+      actions: sum((m) => m.actions),
+      unanswered: sum((m) => m.unanswered),
+      stateFrames: sum((m) => m.stateFrames),
+      stateBytes: sum((m) => m.stateBytes),
     };
   }
 

@@ -78,20 +78,21 @@ interface Pending {
 
 /** "report" sends the window's figures and starts a new window; "stop" sends them and ends. */
 export type ToBots = { cmd: 'measure' } | { cmd: 'report' } | { cmd: 'stop' };
+/** What the bots of one or all processes measured in a window. */
+export interface BotFigures {
+  latencies: number[];
+  actions: number;
+  unanswered: number;
+  /** From an action to each member's state, members on the room's process and elsewhere. */
+  same: number[];
+  cross: number[];
+  /** "state" frames received and their bytes, to size the floor's frames like these. */
+  stateFrames: number;
+  stateBytes: number;
+}
 export type FromBots =
   | { kind: 'seated'; rooms: number }
-  | {
-      kind: 'result';
-      latencies: number[];
-      actions: number;
-      unanswered: number;
-      /** From an action to each member's state, members on the room's process and elsewhere. */
-      same: number[];
-      cross: number[];
-      /** "state" frames received and their bytes, to size the floor's frames like these. */
-      stateFrames: number;
-      stateBytes: number;
-    }
+  | ({ kind: 'result' } & BotFigures)
   | { kind: 'failed'; error: string };
 
 export interface BotOptions {

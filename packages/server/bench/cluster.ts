@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestPostgres, TestRedis } from '../test/cluster/services.js';
-import { spawnServer } from '../test/spawn-server.js';
+import { endChild, spawnServer } from '../test/spawn-server.js';
 import { arg, BotProcesses, startBenchServer } from './bench-server.js';
 import { quantile, roomSize } from './bots.js';
 
@@ -80,8 +80,7 @@ async function cluster(count: number) {
   return {
     urls: nodes.map((n) => `ws://127.0.0.1:${n.port}/`),
     async stop() {
-      for (const n of nodes) n.child.kill('SIGTERM');
-      await Promise.all(nodes.map((n) => new Promise((r) => n.child.once('exit', r))));
+      await Promise.all(nodes.map((n) => endChild(n.child, 'SIGTERM')));
       await db.stop();
       await redis.kill();
       rmSync(pgDir, { recursive: true, force: true });

@@ -3,6 +3,14 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
+/** Sends `signal` to a child still running and resolves once it has exited. */
+export async function endChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill(signal);
+  await exited;
+}
+
 /**
  * Starts the server as a process of its own on a loopback port. The child is there at once, for
  * the caller to stop whatever happens; `port` resolves once the server logs that it listens,

@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { byUid, Client, type Frame, type Room, removeDir, tempDir } from '../harness.js';
-import { spawnServer } from '../spawn-server.js';
+import { endChild, spawnServer } from '../spawn-server.js';
 import { missingServices, TestPostgres, TestRedis, until } from './services.js';
 
 export interface Node {
@@ -103,10 +103,7 @@ export class TestCluster {
   }
 
   async kill(node: Node): Promise<void> {
-    if (node.child.exitCode !== null || node.child.signalCode !== null) return;
-    const exited = new Promise((r) => node.child.once('exit', r));
-    node.child.kill('SIGKILL');
-    await exited;
+    await endChild(node.child, 'SIGKILL');
   }
 
   async stop(): Promise<void> {

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import pg from 'pg';
+import { endChild } from '../spawn-server.js';
 
 /** Debian's PostgreSQL binaries, newest version first. */
 function postgresBin(): string | undefined {
@@ -140,11 +141,7 @@ export class TestPostgres {
 
   /** Stops the database at once (fast shutdown: open connections are cut). */
   async stop(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGINT');
-    await exited;
+    if (this.child) await endChild(this.child, 'SIGINT');
   }
 
   async query(sql: string, params: unknown[] = []): Promise<pg.QueryResult> {
@@ -213,10 +210,6 @@ export class TestRedis {
 
   /** Kills the server: everything it held is gone. */
   async kill(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
-    await exited;
+    if (this.child) await endChild(this.child, 'SIGKILL');
   }
 }
