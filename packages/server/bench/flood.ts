@@ -15,6 +15,7 @@ import {
   cpuTicks,
   eventLoopDelayMs,
   startBenchServer,
+  buildServer,
 } from './bench-server.js';
 import { quantile, roomSize } from './bots.js';
 import type { AttackCommand, AttackResult } from './flood-attacker.js';
@@ -28,6 +29,7 @@ const frameBytes = arg('frame-kib', 60) * 1024;
 const connectionFlooder = '127.0.0.99';
 const frameFlooder = '127.0.0.98';
 
+buildServer();
 const server = await startBenchServer();
 let logBytes = 0;
 let logLines = 0;

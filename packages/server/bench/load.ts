@@ -19,6 +19,7 @@ import {
   histogramQuantile,
   rssKb,
   startBenchServer,
+  buildServer,
   startFloorServer,
 } from './bench-server.js';
 import { quantile, roomSize } from './bots.js';
@@ -160,6 +161,7 @@ function table(server: Figures, floor: Figures | undefined): string {
   return lines.join('\n');
 }
 
+buildServer();
 for (const players of playerCounts) {
   const server = await startBenchServer();
   const folderMb: number[] = [];
