@@ -11,11 +11,11 @@ import { fileURLToPath } from 'node:url';
 import {
   arg,
   BotProcesses,
+  buildServer,
   cpuPercent,
   cpuTicks,
   eventLoopDelayMs,
   startBenchServer,
-  buildServer,
 } from './bench-server.js';
 import { quantile, roomSize } from './bots.js';
 import type { AttackCommand, AttackResult } from './flood-attacker.js';

@@ -13,13 +13,13 @@ import {
   arg,
   type BenchServer,
   BotProcesses,
+  buildServer,
   cpuTicks,
   eventLoopDelayMs,
   folderBytes,
   histogramQuantile,
   rssKb,
   startBenchServer,
-  buildServer,
   startFloorServer,
 } from './bench-server.js';
 import { quantile, roomSize } from './bots.js';

@@ -123,3 +123,29 @@ it('resumes a game stored whole in its room document by an older server', async 
   expect(rows).toBeGreaterThanOrEqual(storedRoom(second, code).game.moves);
   for (const c of back) c.close();
 });
+
+it('keeps a member change made between moves in later snapshots and in the stored room', async () => {
+  const s = await server();
+  const { code, clients, explainer } = await hatRoom(s);
+  const other = clients.find((c) => c !== explainer)!;
+  const playerOf = (room: Room, uid: string) =>
+    (room.players as Room[]).find((p) => p.uid === uid)!;
+  // Enough moves to carry every member's sequence number past a stored block.
+  const moves = async (n: number) => {
+    for (let i = 0; i < n; i++) await act(clients, explainer, { t: 'action', action: 'skip' });
+  };
+  await moves(3);
+  await act(clients, other, { t: 'media', mic: true, cam: true });
+  await moves(STORED_COUNT_BLOCK + 2);
+  for (const c of clients) {
+    expect(playerOf(c.room as Room, other.uid).media, c.uid).toEqual({ mic: true, cam: true });
+  }
+  const stored = storedRoom(s, code);
+  const storedOther = (stored.members as Room[]).find((m) => m.uid === other.uid)!;
+  expect([storedOther.mic, storedOther.cam]).toEqual([true, true]);
+  for (const c of clients) {
+    const m = (stored.members as Room[]).find((x) => x.uid === c.uid)!;
+    expect(m.seq, c.uid).toBeGreaterThanOrEqual(c.lastSeq);
+  }
+  for (const c of clients) c.close();
+});

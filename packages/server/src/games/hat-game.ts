@@ -127,7 +127,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
 
   get explainerUid(): string {
     const t = this.engine.teamIndex;
-    return this.teams[t]![this.engine.explainerIndices[t]!]!;
+    return this.teams[t]![this.engine.explainerIndexOf(t)]!;
   }
 
   private get guesserUid(): string | undefined {

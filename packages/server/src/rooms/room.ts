@@ -34,6 +34,10 @@ export interface Member {
  */
 export const STORED_COUNT_BLOCK = 32;
 
+function storedSeq(seq: number): number {
+  return Math.ceil(seq / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK;
+}
+
 /** One room: its members in join order, its host and rules, and the game while one is on. */
 export class Room implements SeatInfo {
   hostUid: string;
@@ -48,8 +52,6 @@ export class Room implements SeatInfo {
   readonly departedNames = new Map<string, string>();
   /** Bumped on every change; lets tests and metrics see that a change was published. */
   version = 0;
-  /** The document last handed to the store, so that an unchanged one is not written again. */
-  storedText: string | undefined;
 
   constructor(
     readonly code: string,
@@ -137,8 +139,29 @@ export class Room implements SeatInfo {
 
   /** The stored form as JSON text. */
   toJsonText(): string {
-    const game = this.game ? this.game.progressJsonText() : 'null';
-    return `${JSON.stringify(this.toJsonWithoutGame()).slice(0, -1)},"game":${game}}`;
+    return Room.documentText(this.documentHead(), this.documentGame());
+  }
+
+  /** The stored form's room part: everything but the game, as JSON text without its last brace. */
+  documentHead(): string {
+    return JSON.stringify(this.toJsonWithoutGame()).slice(0, -1);
+  }
+
+  /** The stored form's game part, as JSON text. */
+  documentGame(): string {
+    return this.game ? this.game.progressJsonText() : 'null';
+  }
+
+  /** The stored form from its two parts. */
+  static documentText(head: string, game: string): string {
+    return `${head},"game":${game}}`;
+  }
+
+  /** The members' sequence numbers as the stored form holds them, one text for comparing. */
+  storedSeqs(): string {
+    let text = '';
+    for (const m of this.members) text += `${storedSeq(m.seq)},`;
+    return text;
   }
 
   private toJsonWithoutGame(): JsonMap {
@@ -158,7 +181,7 @@ export class Room implements SeatInfo {
         cam: m.cam,
         ownWords: m.ownWords,
         resumeHash: m.resumeHash,
-        seq: Math.ceil(m.seq / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK,
+        seq: storedSeq(m.seq),
         offlineSince: m.offlineSince ?? null,
       })),
     };
