@@ -6,8 +6,10 @@ import {
   Player,
   type RoomConfig,
   Team,
+  type TeamJson,
   type Word,
 } from '@tarvel/core';
+import type { JsonText } from '../json-text.js';
 import { fixedInit, LoggedGame, type StoredGame, type WaitingPhase } from './logged-game.js';
 import {
   type Actor,
@@ -16,6 +18,7 @@ import {
   type OnlineGame,
   refuse,
   type SeatInfo,
+  type SnapshotTexts,
   unchanged,
 } from './online-game.js';
 
@@ -64,6 +67,8 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
   readonly kind = 'hat' as const;
   protected readonly engine: GameEngine;
   private readonly teams: string[][];
+  /** The teams' text in the last snapshot, and the names it was made of. */
+  private teamsCache: { key: string; text: string } | undefined;
 
   /** A new game, or with `stored` the stored game replayed. */
   constructor(
@@ -234,6 +239,23 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       if (row && row[v.team] !== undefined) row[v.team]! -= 1;
     }
     return scores;
+  }
+
+  snapshotTexts(now: number, offlineWaitMs: number | null): SnapshotTexts {
+    // The word is all that differs between members, so the rest is encoded once; the teams
+    // only change with a player's name, so their text is kept until one does.
+    const { word, teams, ...rest } = this.snapshot(true, now);
+    const shared = `"teams":${this.teamsText(teams)},${JSON.stringify({ ...rest, offlineWaitMs }).slice(1)}`;
+    const wordText = JSON.stringify(word);
+    return (withWord) =>
+      `{"word":${withWord ? wordText : 'null'},${shared}` as JsonText<HatGameSnapshotJson>;
+  }
+
+  private teamsText(teams: TeamJson[]): string {
+    let key = '';
+    for (const t of teams) key += `${t.name}\u0000${t.names.join('\u0000')}\u0001`;
+    if (this.teamsCache?.key !== key) this.teamsCache = { key, text: JSON.stringify(teams) };
+    return this.teamsCache.text;
   }
 
   snapshot(withWord: boolean, now: number): HatGameSnapshotJson {

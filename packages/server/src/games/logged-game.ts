@@ -56,7 +56,7 @@ export type WaitingPhase = 'ready' | 'running' | 'turnEnded';
  * the moves not yet handed over stay in memory.
  */
 export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
-  implements Omit<OnlineGame, 'act' | 'snapshot' | 'seesWord'>
+  implements Omit<OnlineGame, 'act' | 'snapshot' | 'snapshotTexts' | 'seesWord'>
 {
   abstract readonly kind: OnlineGameKind;
   readonly id: string;

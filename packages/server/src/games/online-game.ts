@@ -1,4 +1,5 @@
 import type { GameAction, GameSnapshotJson, OnlineGameKind, ServerErrorCode } from '@tarvel/core';
+import { type JsonText, jsonText } from '../json-text.js';
 
 /** Who asks for a game action, as the room sees him. */
 export interface Actor {
@@ -21,6 +22,23 @@ export interface SeatInfo {
 export interface UnstoredMoves {
   first: number;
   ops: string[];
+}
+
+/** The game part of one change's snapshots as JSON text, with or without the word; each made once. */
+export type SnapshotTexts = (withWord: boolean) => JsonText<GameSnapshotJson>;
+
+/** Snapshot texts made from the game's `snapshot`, each encoded on first use. */
+export function snapshotTextsOf(
+  game: Pick<OnlineGame, 'snapshot'>,
+  now: number,
+  offlineWaitMs: number | null,
+): SnapshotTexts {
+  const texts: Array<JsonText<GameSnapshotJson> | undefined> = [undefined, undefined];
+  return (withWord) => {
+    const i = withWord ? 1 : 0;
+    texts[i] ??= jsonText<GameSnapshotJson>({ ...game.snapshot(withWord, now), offlineWaitMs });
+    return texts[i];
+  };
 }
 
 /** The player the game waits for, and since when it has waited. */
@@ -56,6 +74,8 @@ export interface OnlineGame {
   lastClockAt(): number | undefined;
   /** The game part of a snapshot, with or without the current word. */
   snapshot(withWord: boolean, now: number): GameSnapshotJson;
+  /** The same as JSON text, for every member of one change, with `offlineWaitMs` added. */
+  snapshotTexts(now: number, offlineWaitMs: number | null): SnapshotTexts;
   /** Whether `uid` may see the current word. */
   seesWord(uid: string): boolean;
   /** Whether the game is over. */

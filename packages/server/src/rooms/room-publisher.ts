@@ -201,12 +201,9 @@ export class RoomPublisher {
     const now = this.clock();
     const due = this.waitingDue(room);
     const offlineWaitMs = due === undefined ? null : Math.max(0, due - now);
+    const snapshots = game.snapshotTexts(now, offlineWaitMs);
     const gameText = (withWord: boolean) =>
-      withJsonField<RoomSnapshotJson, 'game'>(
-        base,
-        'game',
-        jsonText({ ...game.snapshot(withWord, now), offlineWaitMs }),
-      );
+      withJsonField<RoomSnapshotJson, 'game'>(base, 'game', snapshots(withWord));
     // Each made on first use: outside a running turn nobody sees the word.
     let plain: RoomText | undefined;
     let withWord: RoomText | undefined;
