@@ -225,20 +225,20 @@ export class GameEngine {
   }
 
   get turnGuessed(): number {
-    return this.countTurnWords(true);
+    return this.turnCounts.guessed;
   }
 
   get turnSkipped(): number {
-    return this.countTurnWords(false);
+    return this.turnCounts.skipped;
   }
 
-  /** How many distinct words of the turn stand as guessed (or skipped), copying none. */
-  private countTurnWords(guessed: boolean): number {
+  /** How many distinct words of the turn stand as guessed and as skipped, copying none. */
+  get turnCounts(): { guessed: number; skipped: number } {
     const latest = new Map<string, boolean>();
     for (const a of this._actions) latest.set(a.word.id, a.guessed);
-    let count = 0;
-    for (const g of latest.values()) if (g === guessed) count += 1;
-    return count;
+    let guessed = 0;
+    for (const g of latest.values()) if (g) guessed += 1;
+    return { guessed, skipped: latest.size - guessed };
   }
 
   get roundScores(): readonly (readonly number[])[] {

@@ -267,6 +267,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     const turnViolations = this.violations.filter((v) => v.turn === this.turnNo).length;
     const violationDone = e.phase === 'running' && this.violationDone;
     const mode = e.config.mode;
+    const inTurn = e.phase === 'running' || e.phase === 'turnEnded';
     return {
       kind: 'hat',
       phase: e.phase,
@@ -288,8 +289,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       scores: totals,
       roundScores,
       turn: {
-        guessed: e.phase === 'running' || e.phase === 'turnEnded' ? e.turnGuessed : 0,
-        skipped: e.phase === 'running' || e.phase === 'turnEnded' ? e.turnSkipped : 0,
+        ...(inTurn ? e.turnCounts : { guessed: 0, skipped: 0 }),
         violations: turnViolations,
         violationDone,
       },
