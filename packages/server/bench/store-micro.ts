@@ -4,6 +4,8 @@
 // bytes per action. The log is never checkpointed during a run, so its growth is what went in.
 //
 //   npx tsx packages/server/bench/store-micro.ts --rooms 2000 --actions 20000 --batches 1,8,32
+//
+// `--one-op-rows` writes the moves the way an older server did, a row per op, to compare.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +15,6 @@ import { arg } from './bench-server.js';
 
 const rooms = arg('rooms', 2000);
 const actions = arg('actions', 20000);
-const pageSize = arg('page-size', 4096);
 const oneOpRows = process.argv.includes('--one-op-rows');
 const batches = (process.argv[process.argv.indexOf('--batches') + 1] ?? '1,8,32')
   .split(',')
@@ -22,7 +23,7 @@ const batches = (process.argv[process.argv.indexOf('--batches') + 1] ?? '1,8,32'
 const codes = Array.from({ length: rooms }, (_, i) => `R${String(i).padStart(5, '0')}`);
 const codeOf = (i: number) => codes[i] ?? '';
 // About the size of a room of five's document and a Hat game's fixed part.
-const roomDoc = (i: number) => `{"code":"${codeOf(i)}","members":[${'{"x":1},'.repeat(80)}{}]}`;
+const roomDoc = (i: number) => `{"code":"${codeOf(i)}","members":[${'{"x":1},'.repeat(180)}{}]}`;
 const fixedPart = `{"id":"g","kind":"hat","words":[${'"слово",'.repeat(200)}""]}`;
 
 /** What a room's game hands the store for one action: the tick and the move. */
@@ -42,7 +43,7 @@ function queueAction(store: Store, code: string, n: number, tick: number): numbe
 
 function run(batch: number): { usPerAction: number; cpuUsPerAction: number; walPerAction: number } {
   const dir = mkdtempSync(join(tmpdir(), 'store-micro-'));
-  const store = new Store(dir, { checkpointMs: 3_600_000, walLimitBytes: 1 << 40, pageSize });
+  const store = new Store(dir, { checkpointMs: 3_600_000, walLimitBytes: 1 << 40 });
   const next = new Array<number>(rooms).fill(0);
   for (let i = 0; i < rooms; i++) {
     store.saveRoom(codeOf(i), roomDoc(i));
@@ -62,8 +63,9 @@ function run(batch: number): { usPerAction: number; cpuUsPerAction: number; walP
   for (let done = 0; done < actions; ) {
     for (let k = 0; k < batch && done < actions; k++, done++) {
       next[room] = queueAction(store, codeOf(room), next[room] ?? 0, 997 + (done % 7));
-      // The room document changes every 32 moves or so.
-      if ((next[room] ?? 0) % 64 === 0) store.saveRoom(codeOf(room), roomDoc(room));
+      // A room document changes on about every third action: five members' sequence
+      // numbers, each stored rounded up to a block of 32, and the move count.
+      if (done % 3 === 0) store.saveRoom(codeOf(room), roomDoc(room));
       room = (room + 1) % rooms;
     }
     store.flush();

@@ -24,8 +24,6 @@ export interface StoreOptions {
   checkpointMs?: number;
   /** Past this size the write-ahead log is made to start over, and its file cut back to it. */
   walLimitBytes?: number;
-  /** The page size of a new data folder, in bytes. */
-  pageSize?: number;
 }
 
 /** Queued writes, kept in order: a new game's moves must follow the removal of the old ones. */
@@ -78,8 +76,6 @@ export class Store implements CommitGate {
   constructor(dataDir: string, options: StoreOptions = {}) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, options.file ?? 'tarvel.sqlite'));
-    // Takes effect only in a new data folder; an existing one keeps its pages.
-    if (options.pageSize !== undefined) this.db.pragma(`page_size = ${options.pageSize}`);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.walLimitBytes = options.walLimitBytes ?? 64 * 1024 * 1024;
