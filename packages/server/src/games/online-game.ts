@@ -18,10 +18,10 @@ export interface SeatInfo {
   isMember(uid: string): boolean;
 }
 
-/** Moves not yet handed to the store: the index of the first, and each as JSON text. */
+/** Moves not yet handed to the store: the index of the first, and all of them as one row's text. */
 export interface UnstoredMoves {
   first: number;
-  ops: string[];
+  row: string;
 }
 
 /** The game part of one change's snapshots as JSON text, with or without the word; each made once. */
@@ -86,8 +86,8 @@ export interface OnlineGame {
   fixedJsonText(): string;
   /** The part that changes beside the moves (violations, the number of moves), as JSON text. */
   progressJsonText(): string;
-  /** The moves made since the last call, for the store to append. */
-  unstoredMoves(): UnstoredMoves;
+  /** The moves made since the last call, for the store to append; undefined when none. */
+  unstoredMoves(): UnstoredMoves | undefined;
 }
 
 export function refuse(code: ServerErrorCode, message?: string): ActResult {

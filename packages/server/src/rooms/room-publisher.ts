@@ -115,8 +115,8 @@ export class RoomPublisher {
   /** Stores only the moves the room's game made since (clock ticks change nothing else). */
   saveMoves(room: Room): void {
     if (!room.game) return;
-    const { first, ops } = room.game.unstoredMoves();
-    this.store.appendMoves(room.code, first, ops);
+    const moves = room.game.unstoredMoves();
+    if (moves) this.store.appendMoves(room.code, moves.first, moves.row);
   }
 
   /**
