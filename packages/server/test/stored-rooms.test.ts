@@ -69,11 +69,13 @@ it('stores every member sequence number as high as the frames he was sent', asyn
   const { code, clients, explainer } = await hatRoom(s);
   await act(clients, explainer, { t: 'action', action: 'guessed' });
   const stored = storedRoom(s, code);
+  const highest = Math.max(...clients.map((c) => c.lastSeq));
   for (const c of clients) {
     const m = (stored.members as Room[]).find((x) => x.uid === c.uid)!;
-    // Rounded up to a block, so a restarted server never numbers a frame with one he had.
+    // Rounded up to the block of the highest, so a restarted server never numbers a frame with
+    // one he had, and the document changes once per block, not whenever one member's does.
     expect(m.seq, c.uid).toBeGreaterThanOrEqual(c.lastSeq);
-    expect(m.seq, c.uid).toBeLessThan(c.lastSeq + STORED_COUNT_BLOCK);
+    expect(m.seq, c.uid).toBeLessThan(highest + STORED_COUNT_BLOCK);
   }
   for (const c of clients) c.close();
 });
@@ -83,9 +85,12 @@ it('appends moves: the room document does not grow with the game', async () => {
   const { code, clients, explainer } = await hatRoom(s);
   await act(clients, explainer, { t: 'action', action: 'guessed' });
   const early = JSON.stringify(storedRoom(s, code)).length;
+  const writesBefore = s.server.store.writes;
   for (let i = 0; i < 30; i++) {
     await act(clients, explainer, { t: 'action', action: i % 3 ? 'guessed' : 'skip' });
   }
+  // A block of sequence numbers and two of moves: the document is written when one is crossed.
+  expect(s.server.store.writes - writesBefore).toBeLessThanOrEqual(3);
   const late = storedRoom(s, code);
   // Sequence numbers gain a digit or so; the moves are rows of their own.
   expect(JSON.stringify(late).length - early).toBeLessThan(40);

@@ -45,9 +45,9 @@ function stateText(
 interface RoomParts {
   /** The snapshot's room part. */
   base: RoomBaseText | undefined;
-  /** The stored document's room part, and the stored sequence numbers it holds. */
+  /** The stored document's room part, and the stored sequence number it holds. */
   head: string | undefined;
-  seqs: string | undefined;
+  seq: number | undefined;
   /** The document's two parts as last handed to the store. */
   storedHead: string | undefined;
   storedGame: string | undefined;
@@ -79,7 +79,7 @@ export class RoomPublisher {
       parts = {
         base: undefined,
         head: undefined,
-        seqs: undefined,
+        seq: undefined,
         storedHead: undefined,
         storedGame: undefined,
       };
@@ -98,10 +98,10 @@ export class RoomPublisher {
 
   /** Stores the document when one of its parts changed, and the game's new moves. */
   private saveParts(room: Room, parts: RoomParts): void {
-    const seqs = room.storedSeqs();
-    if (parts.head === undefined || parts.seqs !== seqs) {
+    const seq = room.storedSeq();
+    if (parts.head === undefined || parts.seq !== seq) {
       parts.head = room.documentHead();
-      parts.seqs = seqs;
+      parts.seq = seq;
     }
     const game = room.documentGame();
     if (parts.head !== parts.storedHead || game !== parts.storedGame) {

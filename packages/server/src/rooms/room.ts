@@ -27,16 +27,13 @@ export interface Member {
 }
 
 /**
- * Sequence numbers are stored rounded up to a block of this many, and the game's move count
- * rounded down: the room document then stays the same for a block of moves, and a move costs
- * only its own row. A restarted server numbers on from the block's end, never reusing a number a
- * member had (the app asks for a sync across the gap); the rows hold at least the count stored.
+ * Sequence numbers are stored rounded up to a block of this many, every member's to the block of
+ * the highest, and the game's move count rounded down: the room document then stays the same for
+ * a block of moves, and a move costs only its own row. A restarted server numbers on from the
+ * block's end, never reusing a number a member had (the app asks for a sync across the gap); the
+ * rows hold at least the count stored.
  */
 export const STORED_COUNT_BLOCK = 32;
-
-function storedSeq(seq: number): number {
-  return Math.ceil(seq / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK;
-}
 
 /** One room: its members in join order, its host and rules, and the game while one is on. */
 export class Room implements SeatInfo {
@@ -157,14 +154,18 @@ export class Room implements SeatInfo {
     return `${head},"game":${game}}`;
   }
 
-  /** The members' sequence numbers as the stored form holds them, one text for comparing. */
-  storedSeqs(): string {
-    let text = '';
-    for (const m of this.members) text += `${storedSeq(m.seq)},`;
-    return text;
+  /**
+   * The sequence number the stored form gives every member: one for all, so that the document
+   * changes once per block of frames rather than whenever any one member's number crosses one.
+   */
+  storedSeq(): number {
+    let highest = 0;
+    for (const m of this.members) highest = Math.max(highest, m.seq);
+    return Math.ceil(highest / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK;
   }
 
   private toJsonWithoutGame(): JsonMap {
+    const seq = this.storedSeq();
     return {
       code: this.code,
       createdAt: this.createdAt,
@@ -181,7 +182,7 @@ export class Room implements SeatInfo {
         cam: m.cam,
         ownWords: m.ownWords,
         resumeHash: m.resumeHash,
-        seq: storedSeq(m.seq),
+        seq,
         offlineSince: m.offlineSince ?? null,
       })),
     };
