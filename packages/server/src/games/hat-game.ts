@@ -8,6 +8,7 @@ import {
   Team,
   type TeamJson,
   type Word,
+  type WordJson,
 } from '@tarvel/core';
 import type { JsonText } from '../json-text.js';
 import { fixedInit, LoggedGame, type StoredGame, type WaitingPhase } from './logged-game.js';
@@ -42,6 +43,8 @@ export interface HatGameInit {
   id?: string;
 }
 
+type TurnPart = Omit<HatGameSnapshotJson, 'word' | 'teams'>;
+
 type HatGameJson = StoredGame<Op, Violation, { kind: 'hat'; config: unknown; teams: string[][] }>;
 
 /** The engine's rules for a room's settings. */
@@ -68,7 +71,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
   protected readonly engine: GameEngine;
   private readonly teams: string[][];
   /** The teams' text in the last snapshot, and the names it was made of. */
-  private teamsCache: { key: string; text: string } | undefined;
+  private teamsCache: { names: string; text: string } | undefined;
 
   /** A new game, or with `stored` the stored game replayed. */
   constructor(
@@ -244,29 +247,53 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
   snapshotTexts(now: number, offlineWaitMs: number | null): SnapshotTexts {
     // The word is all that differs between members, so the rest is encoded once; the teams
     // only change with a player's name, so their text is kept until one does.
-    const { word, teams, ...rest } = this.snapshot(true, now);
-    const shared = `"teams":${this.teamsText(teams)},${JSON.stringify({ ...rest, offlineWaitMs }).slice(1)}`;
-    const wordText = JSON.stringify(word);
+    const rest: TurnPart & { offlineWaitMs: number | null } = {
+      ...this.turnPart(now),
+      offlineWaitMs,
+    };
+    const shared = `"teams":${this.teamsText()},${JSON.stringify(rest).slice(1)}`;
+    const wordText = JSON.stringify(this.wordJson(true));
     return (withWord) =>
       `{"word":${withWord ? wordText : 'null'},${shared}` as JsonText<HatGameSnapshotJson>;
   }
 
-  private teamsText(teams: TeamJson[]): string {
-    let key = '';
-    for (const t of teams) key += `${t.name}\u0000${t.names.join('\u0000')}\u0001`;
-    if (this.teamsCache?.key !== key) this.teamsCache = { key, text: JSON.stringify(teams) };
+  snapshot(withWord: boolean, now: number): HatGameSnapshotJson {
+    return { word: this.wordJson(withWord), teams: this.teamsJson(), ...this.turnPart(now) };
+  }
+
+  private wordJson(withWord: boolean): WordJson | null {
+    const e = this.engine;
+    const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
+    return word ? { text: word.text } : null;
+  }
+
+  private teamsJson(): TeamJson[] {
+    const mode = this.engine.config.mode;
+    return this.teams.map((uids, i) => ({
+      name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
+      uids,
+      names: uids.map((u) => this.seats.nameOf(u)),
+    }));
+  }
+
+  private teamsText(): string {
+    let names = '';
+    for (const uids of this.teams)
+      for (const uid of uids) names += `${this.seats.nameOf(uid)}\u0000`;
+    if (this.teamsCache?.names !== names) {
+      this.teamsCache = { names, text: JSON.stringify(this.teamsJson()) };
+    }
     return this.teamsCache.text;
   }
 
-  snapshot(withWord: boolean, now: number): HatGameSnapshotJson {
+  /** Everything in a snapshot but the word and the teams. */
+  private turnPart(now: number): TurnPart {
     const e = this.engine;
     const roundScores = this.adjustedRoundScores();
     const totals = this.teams.map((_, i) => roundScores.reduce((sum, r) => sum + (r[i] ?? 0), 0));
     const best = Math.max(...totals);
-    const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
     const turnViolations = this.violations.filter((v) => v.turn === this.turnNo).length;
     const violationDone = e.phase === 'running' && this.violationDone;
-    const mode = e.config.mode;
     const inTurn = e.phase === 'running' || e.phase === 'turnEnded';
     return {
       kind: 'hat',
@@ -274,18 +301,12 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
       round: e.round,
       roundCount: e.config.rounds.length,
       roundKind: e.roundKind,
-      mode,
+      mode: e.config.mode,
       teamIndex: e.teamIndex,
       explainerUid: this.explainerUid,
       guesserUid: this.guesserUid ?? null,
       remainingMs: this.remainingMsAt(now),
       hatSize: e.hatSize,
-      word: word ? { text: word.text } : null,
-      teams: this.teams.map((uids, i) => ({
-        name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
-        uids,
-        names: uids.map((u) => this.seats.nameOf(u)),
-      })),
       scores: totals,
       roundScores,
       turn: {
