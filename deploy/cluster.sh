@@ -17,7 +17,7 @@ pids=()
 trap 'kill "${pids[@]}" 2>/dev/null; wait' INT TERM EXIT
 for i in 1 2 3; do
   PORT="879$i" NODE_ID="${NODE_PREFIX:-$(hostname)}-$i" DATA_DIR="./data/node-$i" \
-    node --max-semi-space-size=8 packages/server/dist/main.js &
+    node packages/server/dist/main.js &
   pids+=("$!")
 done
 wait -n

@@ -27,9 +27,6 @@ export function spawnServer(options: {
 }): { child: ChildProcess; port: Promise<number>; output: () => string } {
   const node = [
     process.execPath,
-    // As `npm start` runs it: semi-spaces of 8 MB instead of 16 keep 16 MB less resident, for
-    // about a per cent more CPU in young collections.
-    '--max-semi-space-size=8',
     ...(options.nodeArgs ?? []),
     '--import',
     'tsx',
