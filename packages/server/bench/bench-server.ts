@@ -1,6 +1,6 @@
 // What the benchmarks share: the server as a process of its own on a fresh data folder, its CPU
 // and memory read from /proc, its metrics, bot processes and the loopback addresses bots use.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,18 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
+/**
+ * Builds core and server as production runs them: the benchmarks measure the compiled code,
+ * not the sources through a loader.
+ */
+export function buildServer(): void {
+  const root = fileURLToPath(new URL('../../..', import.meta.url));
+  execFileSync('npm', ['run', 'build', '-w', '@tarvel/core', '-w', '@tarvel/server'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
 export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
   // SERVER_NODE_ARGS passes flags to the server's node, for example "--cpu-prof".
@@ -34,6 +46,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
     dataDir,
     env: { LOG_LEVEL: 'info', METRICS_TOKEN: metricsToken, ...env },
     nodeArgs,
+    built: true,
     startTimeoutMs: 20000,
   });
   const port = await spawned.port;

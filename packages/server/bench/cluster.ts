@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestPostgres, TestRedis } from '../test/cluster/services.js';
 import { endChild, spawnServer } from '../test/spawn-server.js';
-import { arg, BotProcesses, startBenchServer } from './bench-server.js';
+import { arg, BotProcesses, buildServer, startBenchServer } from './bench-server.js';
 import { quantile, roomSize } from './bots.js';
 
 const players = arg('players', 500);
@@ -72,6 +72,7 @@ async function cluster(count: number) {
         REDIS_URL: redis.url,
         NODE_ID: `n${i}`,
       },
+      built: true,
       startTimeoutMs: 30_000,
     });
     started.push(spawned.child);
@@ -96,6 +97,7 @@ process.on('exit', () => {
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
 
+buildServer();
 const rows: Row[] = [];
 {
   const single = await startBenchServer();

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import {
   arg,
   BotProcesses,
+  buildServer,
   cpuPercent,
   cpuTicks,
   eventLoopDelayMs,
@@ -28,6 +29,7 @@ const frameBytes = arg('frame-kib', 60) * 1024;
 const connectionFlooder = '127.0.0.99';
 const frameFlooder = '127.0.0.98';
 
+buildServer();
 const server = await startBenchServer();
 let logBytes = 0;
 let logLines = 0;

@@ -13,6 +13,7 @@ import {
   arg,
   type BenchServer,
   BotProcesses,
+  buildServer,
   cpuTicks,
   eventLoopDelayMs,
   folderBytes,
@@ -160,6 +161,7 @@ function table(server: Figures, floor: Figures | undefined): string {
   return lines.join('\n');
 }
 
+buildServer();
 for (const players of playerCounts) {
   const server = await startBenchServer();
   const folderMb: number[] = [];

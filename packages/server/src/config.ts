@@ -129,7 +129,9 @@ export interface ServerLimits {
 export const defaultTiming: ServerTiming = {
   authTimeoutMs: 15_000,
   idleTimeoutMs: 60_000,
-  pingIntervalMs: 5_000,
+  // Just over the app's own 10-s ping: a live app is never pinged, one whose timers the
+  // browser slows down in the background is, and its browser answers without the app's code.
+  pingIntervalMs: 11_000,
   silenceMs: 15_000,
   keepAliveMs: 20_000,
   hostGraceMs: 30_000,

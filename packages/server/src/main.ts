@@ -1,6 +1,9 @@
 import { loadConfig } from './config.js';
+import { limitHeapGrowth } from './heap-growth.js';
 import { createLogger } from './log.js';
 import { createClusterServer, createGameServer } from './server.js';
+
+limitHeapGrowth();
 
 const config = loadConfig();
 const log = createLogger(config.logLevel);

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type WebSocket from 'ws';
 import { Client, startServer, type TestServer } from './harness.js';
@@ -50,6 +51,26 @@ describe('connections per address', () => {
 
     for (const ws of mine) ws.close();
     other.close();
+    await s.stop();
+  });
+
+  it('gives the place of a handshake it refused back once that socket has gone', async () => {
+    const s = await startServer({ limits: { maxConnectionsPerAddress: 1 } });
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(s.port, '127.0.0.1', () =>
+        socket.write(
+          'GET / HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+            'Sec-WebSocket-Version: 99\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+        ),
+      );
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += String(chunk);
+      });
+      socket.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    opened(await openOnceAllowed(s.url)).close();
     await s.stop();
   });
 

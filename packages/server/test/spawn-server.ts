@@ -23,15 +23,12 @@ export function spawnServer(options: {
   nodeArgs?: string[];
   /** A lower limit of open file descriptors for the server's process. */
   descriptorLimit?: number;
+  /** Runs the built server (dist/main.js) as production does, instead of the sources. */
+  built?: boolean;
   startTimeoutMs: number;
 }): { child: ChildProcess; port: Promise<number>; output: () => string } {
-  const node = [
-    process.execPath,
-    ...(options.nodeArgs ?? []),
-    '--import',
-    'tsx',
-    'test/child-server.ts',
-  ];
+  const script = options.built ? ['dist/main.js'] : ['--import', 'tsx', 'test/child-server.ts'];
+  const node = [process.execPath, ...(options.nodeArgs ?? []), ...script];
   const [command, ...args] =
     options.descriptorLimit === undefined
       ? node

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { opsOfRows } from '../src/store/move-rows.js';
 import { Store } from '../src/store/store.js';
 import { eventually, removeDir, tempDir } from './harness.js';
 
@@ -38,7 +39,7 @@ it('keeps the write-ahead log bounded while commits never stop', { timeout: 60_0
       afterCheckpoints.push(walBytes(dir));
     }
     store.saveRoom(`R${written % 40}`, `${written}${doc}`);
-    store.appendMoves(`R${written % 40}`, written, ['["g",null]']);
+    store.appendMoves(`R${written % 40}`, written, '[["g",null]]');
     // Now and then a new player, written at once beside the queue.
     if (written % 50 === 0) {
       const uid = `u${written}`;
@@ -72,7 +73,7 @@ it('tells after the commit, in order, and loses nothing across a checkpoint', as
     n += 1;
     const mine = n;
     store.saveRoom('AAAAA', `{"n":${mine}}`);
-    store.appendMoves('AAAAA', mine - 1, [`["t",${mine}]`]);
+    store.appendMoves('AAAAA', mine - 1, `[["t",${mine}]]`);
     store.afterCommit(() => told.push(mine));
     if (checkpointing) setImmediate(change);
   };
@@ -89,19 +90,20 @@ it('tells after the commit, in order, and loses nothing across a checkpoint', as
 it('keeps a game moves in order and drops them with a new game or the room', () => {
   const { store } = openStore({});
   store.saveGame('AAAAA', '{"id":"g1"}');
-  store.appendMoves('AAAAA', 0, ['["s"]']);
-  store.appendMoves('AAAAA', 1, ['["g",null]', '["e"]']);
+  store.appendMoves('AAAAA', 0, '[["s"]]');
+  store.appendMoves('AAAAA', 1, '[["t",500],["g",null]]');
+  store.appendMoves('AAAAA', 3, '[["e"]]');
   store.saveGame('BBBBB', '{"id":"g2"}');
-  store.appendMoves('BBBBB', 0, ['["s"]']);
+  store.appendMoves('BBBBB', 0, '[["s"]]');
   store.flush();
-  expect(store.movesOf('AAAAA')).toEqual(['["s"]', '["g",null]', '["e"]']);
+  expect(opsOfRows(store.movesOf('AAAAA'))).toEqual([['s'], ['t', 500], ['g', null], ['e']]);
   // A new game in the room starts with no moves, even within one commit.
   store.saveGame('AAAAA', '{"id":"g3"}');
-  store.appendMoves('AAAAA', 0, ['["k"]']);
+  store.appendMoves('AAAAA', 0, '[["k"]]');
   store.saveRoom('BBBBB', null);
   store.flush();
   expect(store.gameOf('AAAAA')).toBe('{"id":"g3"}');
-  expect(store.movesOf('AAAAA')).toEqual(['["k"]']);
+  expect(opsOfRows(store.movesOf('AAAAA'))).toEqual([['k']]);
   expect(store.gameOf('BBBBB')).toBeUndefined();
   expect(store.movesOf('BBBBB')).toEqual([]);
 });

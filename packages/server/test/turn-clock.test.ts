@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { opsOfRows } from '../src/store/move-rows.js';
 import {
   act,
   byUid,
@@ -57,9 +58,9 @@ async function runningTurn(url: string, turnSeconds: number) {
 function storedTurnMs(dataDir: string, code: string): number {
   const db = new Database(join(dataDir, 'tarvel.sqlite'), { readonly: true });
   try {
-    const ops = db.prepare('SELECT op FROM moves WHERE code = ? ORDER BY n').pluck().all(code);
+    const rows = db.prepare('SELECT op FROM moves WHERE code = ? ORDER BY n').pluck().all(code);
     let spent = 0;
-    for (const op of ops.map((o) => JSON.parse(o as string) as [string, number])) {
+    for (const op of opsOfRows(rows as string[]) as Array<[string, number]>) {
       if (op[0] === 's') spent = 0;
       if (op[0] === 't') spent += op[1];
     }

@@ -8,7 +8,7 @@ import { cleanName } from '../src/rooms/names.js';
 import { AddressState } from '../src/ws/address-book.js';
 import { addressKey } from '../src/ws/client-address.js';
 import { connectionCaps, openFileLimit } from '../src/ws/descriptors.js';
-import { Budget } from '../src/ws/rate-limit.js';
+import { Budget, budgetRule } from '../src/ws/rate-limit.js';
 
 describe('player names', () => {
   it.each([
@@ -76,7 +76,7 @@ describe('addresses', () => {
   });
 
   it('says how long an overdrawn budget needs to recover', () => {
-    const b = new Budget(1000, 500, 0);
+    const b = new Budget(budgetRule(1000, 500), 0);
     expect(b.spend(400, 0)).toBe(0);
     expect(b.spend(300, 0)).toBe(200);
     // Half a second later it refilled 500 and is full again.

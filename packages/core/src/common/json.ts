@@ -8,17 +8,22 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /**
  * True when objects and arrays nest more than `max` levels deep (the value itself is level 1).
- * It walks without recursion, so no depth can overflow the stack.
+ * It descends at most `max` levels, so no depth can overflow the stack.
  */
 export function nestsDeeperThan(value: unknown, max: number): boolean {
-  const stack: Array<{ v: object; depth: number }> = [];
-  if (typeof value === 'object' && value !== null) stack.push({ v: value, depth: 1 });
-  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
-    if (top.depth > max) return true;
-    for (const child of Object.values(top.v)) {
-      if (typeof child === 'object' && child !== null)
-        stack.push({ v: child, depth: top.depth + 1 });
-    }
+  if (typeof value !== 'object' || value === null) return false;
+  if (max < 1) return true;
+  // Every incoming frame passes here: nothing is allocated on the way.
+  if (Array.isArray(value)) {
+    for (const child of value) if (nestsDeeperThan(child, max - 1)) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (
+      Object.hasOwn(value, key) &&
+      nestsDeeperThan((value as Record<string, unknown>)[key], max - 1)
+    )
+      return true;
   }
   return false;
 }

@@ -147,6 +147,11 @@ export class GameEngine {
     return Object.freeze([...this._explainer]);
   }
 
+  /** The index of the player of team `team` who explains its next turn, without a copy. */
+  explainerIndexOf(team: number): number {
+    return this._explainer[team]!;
+  }
+
   get guesserIndex(): number | undefined {
     switch (this.config.mode) {
       case 'solo':
@@ -220,11 +225,20 @@ export class GameEngine {
   }
 
   get turnGuessed(): number {
-    return this.turnWords.filter((a) => a.guessed).length;
+    return this.turnCounts.guessed;
   }
 
   get turnSkipped(): number {
-    return this.turnWords.filter((a) => !a.guessed).length;
+    return this.turnCounts.skipped;
+  }
+
+  /** How many distinct words of the turn stand as guessed and as skipped, copying none. */
+  get turnCounts(): { guessed: number; skipped: number } {
+    const latest = new Map<string, boolean>();
+    for (const a of this._actions) latest.set(a.word.id, a.guessed);
+    let guessed = 0;
+    for (const g of latest.values()) if (g) guessed += 1;
+    return { guessed, skipped: latest.size - guessed };
   }
 
   get roundScores(): readonly (readonly number[])[] {

@@ -15,6 +15,8 @@ import {
   type OnlineGame,
   refuse,
   type SeatInfo,
+  type SnapshotTexts,
+  snapshotTextsOf,
 } from './online-game.js';
 
 // Logged engine operations; replaying them on a fresh engine with the same seed rebuilds the game.
@@ -206,6 +208,10 @@ export class CrocodileGame
     const scores = [...this.engine.scores];
     for (const v of this.violations) scores[v.shower]! -= 1;
     return scores;
+  }
+
+  snapshotTexts(now: number, offlineWaitMs: number | null): SnapshotTexts {
+    return snapshotTextsOf(this, now, offlineWaitMs);
   }
 
   snapshot(withWord: boolean, now: number): CrocodileGameSnapshotJson {

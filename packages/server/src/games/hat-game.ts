@@ -6,8 +6,11 @@ import {
   Player,
   type RoomConfig,
   Team,
+  type TeamJson,
   type Word,
+  type WordJson,
 } from '@tarvel/core';
+import type { JsonText } from '../json-text.js';
 import { fixedInit, LoggedGame, type StoredGame, type WaitingPhase } from './logged-game.js';
 import {
   type Actor,
@@ -16,6 +19,7 @@ import {
   type OnlineGame,
   refuse,
   type SeatInfo,
+  type SnapshotTexts,
   unchanged,
 } from './online-game.js';
 
@@ -38,6 +42,8 @@ export interface HatGameInit {
   seed?: number;
   id?: string;
 }
+
+type TurnPart = Omit<HatGameSnapshotJson, 'word' | 'teams'>;
 
 type HatGameJson = StoredGame<Op, Violation, { kind: 'hat'; config: unknown; teams: string[][] }>;
 
@@ -64,6 +70,8 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
   readonly kind = 'hat' as const;
   protected readonly engine: GameEngine;
   private readonly teams: string[][];
+  /** The teams' text in the last snapshot, and the names it was made of. */
+  private teamsCache: { names: string; text: string } | undefined;
 
   /** A new game, or with `stored` the stored game replayed. */
   constructor(
@@ -127,7 +135,7 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
 
   get explainerUid(): string {
     const t = this.engine.teamIndex;
-    return this.teams[t]![this.engine.explainerIndices[t]!]!;
+    return this.teams[t]![this.engine.explainerIndexOf(t)]!;
   }
 
   private get guesserUid(): string | undefined {
@@ -236,38 +244,73 @@ export class HatGame extends LoggedGame<GameEngine, Op, Violation> implements On
     return scores;
   }
 
+  snapshotTexts(now: number, offlineWaitMs: number | null): SnapshotTexts {
+    // The word is all that differs between members, so the rest is encoded once; the teams
+    // only change with a player's name, so their text is kept until one does.
+    const rest: TurnPart & { offlineWaitMs: number | null } = {
+      ...this.turnPart(now),
+      offlineWaitMs,
+    };
+    const shared = `"teams":${this.teamsText()},${JSON.stringify(rest).slice(1)}`;
+    const wordText = JSON.stringify(this.wordJson(true));
+    return (withWord) =>
+      `{"word":${withWord ? wordText : 'null'},${shared}` as JsonText<HatGameSnapshotJson>;
+  }
+
   snapshot(withWord: boolean, now: number): HatGameSnapshotJson {
+    return { word: this.wordJson(withWord), teams: this.teamsJson(), ...this.turnPart(now) };
+  }
+
+  private wordJson(withWord: boolean): WordJson | null {
+    const e = this.engine;
+    const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
+    return word ? { text: word.text } : null;
+  }
+
+  private teamsJson(): TeamJson[] {
+    const mode = this.engine.config.mode;
+    return this.teams.map((uids, i) => ({
+      name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
+      uids,
+      names: uids.map((u) => this.seats.nameOf(u)),
+    }));
+  }
+
+  private teamsText(): string {
+    let names = '';
+    for (const uids of this.teams)
+      for (const uid of uids) names += `${this.seats.nameOf(uid)}\u0000`;
+    if (this.teamsCache?.names !== names) {
+      this.teamsCache = { names, text: JSON.stringify(this.teamsJson()) };
+    }
+    return this.teamsCache.text;
+  }
+
+  /** Everything in a snapshot but the word and the teams. */
+  private turnPart(now: number): TurnPart {
     const e = this.engine;
     const roundScores = this.adjustedRoundScores();
     const totals = this.teams.map((_, i) => roundScores.reduce((sum, r) => sum + (r[i] ?? 0), 0));
     const best = Math.max(...totals);
-    const word = withWord && e.phase === 'running' ? e.currentWord : undefined;
     const turnViolations = this.violations.filter((v) => v.turn === this.turnNo).length;
     const violationDone = e.phase === 'running' && this.violationDone;
-    const mode = e.config.mode;
+    const inTurn = e.phase === 'running' || e.phase === 'turnEnded';
     return {
       kind: 'hat',
       phase: e.phase,
       round: e.round,
       roundCount: e.config.rounds.length,
       roundKind: e.roundKind,
-      mode,
+      mode: e.config.mode,
       teamIndex: e.teamIndex,
       explainerUid: this.explainerUid,
       guesserUid: this.guesserUid ?? null,
       remainingMs: this.remainingMsAt(now),
       hatSize: e.hatSize,
-      word: word ? { text: word.text } : null,
-      teams: this.teams.map((uids, i) => ({
-        name: mode === 'teams' ? `Team ${i + 1}` : this.seats.nameOf(uids[0]!),
-        uids,
-        names: uids.map((u) => this.seats.nameOf(u)),
-      })),
       scores: totals,
       roundScores,
       turn: {
-        guessed: e.phase === 'running' || e.phase === 'turnEnded' ? e.turnGuessed : 0,
-        skipped: e.phase === 'running' || e.phase === 'turnEnded' ? e.turnSkipped : 0,
+        ...(inTurn ? e.turnCounts : { guessed: 0, skipped: 0 }),
         violations: turnViolations,
         violationDone,
       },

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type OnlineGameKind, Word } from '@tarvel/core';
 import { STORED_COUNT_BLOCK } from '../rooms/room.js';
+import { moveRowText } from '../store/move-rows.js';
 import {
   type ActResult,
   changed,
@@ -56,7 +57,7 @@ export type WaitingPhase = 'ready' | 'running' | 'turnEnded';
  * the moves not yet handed over stay in memory.
  */
 export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], V>
-  implements Omit<OnlineGame, 'act' | 'snapshot' | 'seesWord'>
+  implements Omit<OnlineGame, 'act' | 'snapshot' | 'snapshotTexts' | 'seesWord'>
 {
   abstract readonly kind: OnlineGameKind;
   readonly id: string;
@@ -204,12 +205,13 @@ export abstract class LoggedGame<E extends ClockedEngine, Op extends unknown[], 
     return this.lastTickAt;
   }
 
-  unstoredMoves(): UnstoredMoves {
+  unstoredMoves(): UnstoredMoves | undefined {
+    if (this.unstored.length === 0) return undefined;
     const first = this.storedMoves;
-    const ops = this.unstored.map((op) => JSON.stringify(op));
+    const row = moveRowText(this.unstored);
     this.unstored = [];
     this.storedMoves = this.moveCount;
-    return { first, ops };
+    return { first, row };
   }
 
   /** The turn's time left at `now`, for a snapshot; null without a clock. */

@@ -1,4 +1,5 @@
 import type { GameAction, GameSnapshotJson, OnlineGameKind, ServerErrorCode } from '@tarvel/core';
+import { type JsonText, jsonText } from '../json-text.js';
 
 /** Who asks for a game action, as the room sees him. */
 export interface Actor {
@@ -17,10 +18,27 @@ export interface SeatInfo {
   isMember(uid: string): boolean;
 }
 
-/** Moves not yet handed to the store: the index of the first, and each as JSON text. */
+/** Moves not yet handed to the store: the index of the first, and all of them as one row's text. */
 export interface UnstoredMoves {
   first: number;
-  ops: string[];
+  row: string;
+}
+
+/** The game part of one change's snapshots as JSON text, with or without the word; each made once. */
+export type SnapshotTexts = (withWord: boolean) => JsonText<GameSnapshotJson>;
+
+/** Snapshot texts made from the game's `snapshot`, each encoded on first use. */
+export function snapshotTextsOf(
+  game: Pick<OnlineGame, 'snapshot'>,
+  now: number,
+  offlineWaitMs: number | null,
+): SnapshotTexts {
+  const texts: Array<JsonText<GameSnapshotJson> | undefined> = [undefined, undefined];
+  return (withWord) => {
+    const i = withWord ? 1 : 0;
+    texts[i] ??= jsonText<GameSnapshotJson>({ ...game.snapshot(withWord, now), offlineWaitMs });
+    return texts[i];
+  };
 }
 
 /** The player the game waits for, and since when it has waited. */
@@ -56,6 +74,8 @@ export interface OnlineGame {
   lastClockAt(): number | undefined;
   /** The game part of a snapshot, with or without the current word. */
   snapshot(withWord: boolean, now: number): GameSnapshotJson;
+  /** The same as JSON text, for every member of one change, with `offlineWaitMs` added. */
+  snapshotTexts(now: number, offlineWaitMs: number | null): SnapshotTexts;
   /** Whether `uid` may see the current word. */
   seesWord(uid: string): boolean;
   /** Whether the game is over. */
@@ -66,8 +86,8 @@ export interface OnlineGame {
   fixedJsonText(): string;
   /** The part that changes beside the moves (violations, the number of moves), as JSON text. */
   progressJsonText(): string;
-  /** The moves made since the last call, for the store to append. */
-  unstoredMoves(): UnstoredMoves;
+  /** The moves made since the last call, for the store to append; undefined when none. */
+  unstoredMoves(): UnstoredMoves | undefined;
 }
 
 export function refuse(code: ServerErrorCode, message?: string): ActResult {

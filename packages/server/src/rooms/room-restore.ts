@@ -1,5 +1,6 @@
 import type { Logger } from 'pino';
 import { restoreGame } from '../games/game-factory.js';
+import { opsOfRows } from '../store/move-rows.js';
 import type { StoredRooms } from '../store/ports.js';
 import { Room } from './room.js';
 
@@ -12,7 +13,7 @@ function storedGame(store: StoredRooms, code: string, progress: Record<string, u
   const whole = fixed ? (JSON.parse(fixed) as Record<string, unknown>) : undefined;
   if (!whole || whole.id !== progress.id) throw new Error('the game of the room is missing');
   if (Array.isArray(progress.log)) return { ...whole, ...progress, movesStored: false };
-  const log = store.movesOf(code).map((op) => JSON.parse(op) as unknown);
+  const log = opsOfRows(store.movesOf(code));
   // Clock ticks may follow the last room document; fewer moves than it counts means a loss.
   if (log.length < Number(progress.moves ?? 0)) throw new Error('moves of the game are missing');
   return { ...whole, ...progress, log };

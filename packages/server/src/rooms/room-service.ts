@@ -191,8 +191,8 @@ export class RoomService {
       case 'action': {
         const now = this.clock();
         // A turn that ran out before this action is published first, as the server's own change.
-        if (room.game?.advance(now)) this.publisher.publish(room);
-        return this.settle(room, cause, actInRoomGame(room, uid, frame, now));
+        if (room.game?.advance(now)) this.publisher.publishGame(room);
+        return this.settle(room, cause, actInRoomGame(room, uid, frame, now), true);
       }
       default: {
         const decided = decideLobbyIntent(room, me, frame);
@@ -209,11 +209,15 @@ export class RoomService {
     }
   }
 
-  /** Publishes a change as caused by the request; a refusal or no change is the reply itself. */
-  private settle(room: Room, cause: Cause, result: ActResult): Reply {
+  /**
+   * Publishes a change as caused by the request; a refusal or no change is the reply itself.
+   * `onlyGame`: the request changed nothing but the room's game.
+   */
+  private settle(room: Room, cause: Cause, result: ActResult, onlyGame = false): Reply {
     if (!result.ok) return fail(result.code, result.message);
     if (!result.changed) return ok;
-    this.publisher.publish(room, cause);
+    if (onlyGame) this.publisher.publishGame(room, cause);
+    else this.publisher.publish(room, cause);
     return answered;
   }
 

@@ -35,7 +35,9 @@ export class RoomTimers {
     private readonly timing: ServerTiming,
     private readonly clock: () => number,
   ) {
-    this.clockTimer = setInterval(() => this.storeClocks(), timing.clockStoreMs);
+    // Every half period, the turns last stored half a period ago or more: none goes longer
+    // than a period unstored, and a turn with moves coming faster needs no extra row.
+    this.clockTimer = setInterval(() => this.storeClocks(), timing.clockStoreMs / 2);
     this.clockTimer.unref();
   }
 
@@ -45,7 +47,7 @@ export class RoomTimers {
     for (const { room } of [...this.turnTimers.values()]) {
       const game = room.game;
       const at = game?.lastClockAt();
-      if (!game || at === undefined || now - at < this.timing.clockStoreMs) continue;
+      if (!game || at === undefined || now - at < this.timing.clockStoreMs / 2) continue;
       if (!this.host.isLive(room)) continue;
       if (game.advance(now)) this.host.publish(room);
       else this.host.saveMoves(room);

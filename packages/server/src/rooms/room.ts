@@ -27,10 +27,11 @@ export interface Member {
 }
 
 /**
- * Sequence numbers are stored rounded up to a block of this many, and the game's move count
- * rounded down: the room document then stays the same for a block of moves, and a move costs
- * only its own row. A restarted server numbers on from the block's end, never reusing a number a
- * member had (the app asks for a sync across the gap); the rows hold at least the count stored.
+ * Sequence numbers are stored rounded up to a block of this many, every member's to the block of
+ * the highest, and the game's move count rounded down: the room document then stays the same for
+ * a block of moves, and a move costs only its own row. A restarted server numbers on from the
+ * block's end, never reusing a number a member had (the app asks for a sync across the gap); the
+ * rows hold at least the count stored.
  */
 export const STORED_COUNT_BLOCK = 32;
 
@@ -48,8 +49,6 @@ export class Room implements SeatInfo {
   readonly departedNames = new Map<string, string>();
   /** Bumped on every change; lets tests and metrics see that a change was published. */
   version = 0;
-  /** The document last handed to the store, so that an unchanged one is not written again. */
-  storedText: string | undefined;
 
   constructor(
     readonly code: string,
@@ -137,11 +136,36 @@ export class Room implements SeatInfo {
 
   /** The stored form as JSON text. */
   toJsonText(): string {
-    const game = this.game ? this.game.progressJsonText() : 'null';
-    return `${JSON.stringify(this.toJsonWithoutGame()).slice(0, -1)},"game":${game}}`;
+    return Room.documentText(this.documentHead(), this.documentGame());
+  }
+
+  /** The stored form's room part: everything but the game, as JSON text without its last brace. */
+  documentHead(): string {
+    return JSON.stringify(this.toJsonWithoutGame()).slice(0, -1);
+  }
+
+  /** The stored form's game part, as JSON text. */
+  documentGame(): string {
+    return this.game ? this.game.progressJsonText() : 'null';
+  }
+
+  /** The stored form from its two parts. */
+  static documentText(head: string, game: string): string {
+    return `${head},"game":${game}}`;
+  }
+
+  /**
+   * The sequence number the stored form gives every member: one for all, so that the document
+   * changes once per block of frames rather than whenever any one member's number crosses one.
+   */
+  storedSeq(): number {
+    let highest = 0;
+    for (const m of this.members) highest = Math.max(highest, m.seq);
+    return Math.ceil(highest / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK;
   }
 
   private toJsonWithoutGame(): JsonMap {
+    const seq = this.storedSeq();
     return {
       code: this.code,
       createdAt: this.createdAt,
@@ -158,7 +182,7 @@ export class Room implements SeatInfo {
         cam: m.cam,
         ownWords: m.ownWords,
         resumeHash: m.resumeHash,
-        seq: Math.ceil(m.seq / STORED_COUNT_BLOCK) * STORED_COUNT_BLOCK,
+        seq,
         offlineSince: m.offlineSince ?? null,
       })),
     };

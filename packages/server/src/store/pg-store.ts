@@ -6,7 +6,7 @@ import type { IdentityRecord } from './store.js';
 /** Writes queued for the next commit, in order. */
 type Write =
   | { kind: 'game'; code: string; data: string }
-  | { kind: 'moves'; code: string; first: number; ops: readonly string[] }
+  | { kind: 'moves'; code: string; first: number; row: string }
   | { kind: 'clear'; code: string }
   | { kind: 'name'; uid: string; name: string }
   | { kind: 'notice'; uid: string; notice: string | null }
@@ -196,8 +196,8 @@ export class PgStore implements GameStore {
     this.queue({ kind: 'game', code, data });
   }
 
-  appendMoves(code: string, first: number, ops: readonly string[]): void {
-    if (ops.length > 0) this.queue({ kind: 'moves', code, first, ops });
+  appendMoves(code: string, first: number, row: string): void {
+    this.queue({ kind: 'moves', code, first, row });
   }
 
   clearGame(code: string): void {
@@ -402,8 +402,8 @@ export class PgStore implements GameStore {
       case 'moves':
         // Replacing keeps a retried commit harmless.
         await c.query(
-          'INSERT INTO moves (code, n, op) SELECT $1, $2 + i - 1, op FROM unnest($3::text[]) WITH ORDINALITY AS t(op, i) ON CONFLICT (code, n) DO UPDATE SET op = EXCLUDED.op',
-          [w.code, w.first, w.ops],
+          'INSERT INTO moves (code, n, op) VALUES ($1, $2, $3) ON CONFLICT (code, n) DO UPDATE SET op = EXCLUDED.op',
+          [w.code, w.first, w.row],
         );
         break;
       case 'clear':

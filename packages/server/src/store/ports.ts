@@ -25,7 +25,8 @@ export interface IdentityStore {
 export interface RoomWrites extends CommitGate {
   saveRoom(code: string, data: string | null): void;
   saveGame(code: string, data: string): void;
-  appendMoves(code: string, first: number, ops: readonly string[]): void;
+  /** One row of the game's moves, numbered from `first` (see move-rows.ts). */
+  appendMoves(code: string, first: number, row: string): void;
   clearGame(code: string): void;
   flush(): void;
 }
@@ -34,6 +35,7 @@ export interface RoomWrites extends CommitGate {
 export interface StoredRooms {
   loadRooms(): Array<{ code: string; data: string }>;
   gameOf(code: string): string | undefined;
+  /** The rows of the game's moves, in order; `opsOfRows` reads them. */
   movesOf(code: string): string[];
   clearGame(code: string): void;
 }

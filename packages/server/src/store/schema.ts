@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 
 /**
  * Creates the tables, or brings an older data folder up to date. A room's game is stored in two
- * parts: the fixed part once per game (`games`), and its moves appended one row each (`moves`),
- * so a move writes a few bytes however long the game has run.
+ * parts: the fixed part once per game (`games`), and its moves appended a row per change
+ * (`moves`, see move-rows.ts), so a move writes a few bytes however long the game has run.
  */
 export function prepareSchema(db: Database.Database): void {
   db.exec(`

@@ -29,7 +29,7 @@ export interface StoreOptions {
 /** Queued writes, kept in order: a new game's moves must follow the removal of the old ones. */
 type QueuedWrite =
   | { kind: 'game'; code: string; data: string }
-  | { kind: 'moves'; code: string; first: number; ops: readonly string[] }
+  | { kind: 'moves'; code: string; first: number; row: string }
   | { kind: 'clear'; code: string };
 
 /**
@@ -66,6 +66,12 @@ export class Store implements CommitGate {
   writes = 0;
 
   private readonly stmts;
+  /** One transaction of queued writes and room documents, made once: it is run on every commit. */
+  private readonly commitQueued: (
+    writes: readonly QueuedWrite[],
+    rooms: ReadonlyArray<[string, string | null]>,
+    now: number,
+  ) => void;
 
   constructor(dataDir: string, options: StoreOptions = {}) {
     mkdirSync(dataDir, { recursive: true });
@@ -124,6 +130,13 @@ export class Store implements CommitGate {
       deleteMoves: this.db.prepare('DELETE FROM moves WHERE code = ?'),
       movesOf: this.db.prepare('SELECT op FROM moves WHERE code = ? ORDER BY n').pluck(),
     };
+    this.commitQueued = this.db.transaction((writes, rooms, now) => {
+      for (const w of writes) this.writeQueued(w);
+      for (const [code, data] of rooms) {
+        if (data === null) this.stmts.deleteRoom.run(code);
+        else this.stmts.upsertRoom.run(code, data, now);
+      }
+    });
   }
 
   private static identity(row: unknown): IdentityRecord | undefined {
@@ -212,9 +225,9 @@ export class Store implements CommitGate {
     this.queueWrite({ kind: 'game', code, data });
   }
 
-  /** Queues moves of the room's game, numbered from `first`, each as JSON text. */
-  appendMoves(code: string, first: number, ops: readonly string[]): void {
-    if (ops.length > 0) this.queueWrite({ kind: 'moves', code, first, ops });
+  /** Queues a row of moves of the room's game, numbered from `first`. */
+  appendMoves(code: string, first: number, row: string): void {
+    this.queueWrite({ kind: 'moves', code, first, row });
   }
 
   /** Queues the removal of the room's game (the room went back to the lobby). */
@@ -233,7 +246,7 @@ export class Store implements CommitGate {
     return row?.data;
   }
 
-  /** The stored moves of the room's game, in order. */
+  /** The stored rows of the room's game's moves, in order. */
   movesOf(code: string): string[] {
     return this.stmts.movesOf.all(code) as string[];
   }
@@ -257,9 +270,7 @@ export class Store implements CommitGate {
         this.stmts.upsertGame.run(w.code, w.data);
         break;
       case 'moves':
-        w.ops.forEach((op, i) => {
-          this.stmts.insertMove.run(w.code, w.first + i, op);
-        });
+        this.stmts.insertMove.run(w.code, w.first, w.row);
         break;
       case 'clear':
         this.stmts.deleteMoves.run(w.code);
@@ -278,13 +289,7 @@ export class Store implements CommitGate {
       this.pendingRooms.clear();
       this.pendingWrites = [];
       try {
-        this.db.transaction(() => {
-          for (const w of writes) this.writeQueued(w);
-          for (const [code, data] of rooms) {
-            if (data === null) this.stmts.deleteRoom.run(code);
-            else this.stmts.upsertRoom.run(code, data, now);
-          }
-        })();
+        this.commitQueued(writes, rooms, now);
         this.writes += rooms.length;
         this.wroteSinceCheckpoint = true;
       } catch (error) {

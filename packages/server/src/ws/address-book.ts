@@ -1,11 +1,25 @@
 import type { ServerLimits } from '../config.js';
 import { processLoopLag } from './loop-lag.js';
-import { AbuseMeter, Budget } from './rate-limit.js';
+import { AbuseMeter, Budget, type BudgetRule, budgetRule } from './rate-limit.js';
 
 /** The longest back-off, as a multiple of the first one. */
 const MAX_BACKOFF_FACTOR = 64;
 /** Connections refused at the per-address limit within ten seconds that count as hammering. */
 const HAMMER_LIMIT = 32;
+
+/** The rules of an address's budgets, the same for every address. */
+export interface AddressRules {
+  readonly frames: BudgetRule;
+  readonly bytes: BudgetRule;
+}
+
+export function addressRules(limits: ServerLimits): AddressRules {
+  const lag = processLoopLag();
+  return {
+    frames: budgetRule(limits.addressFramesPerSecond, limits.addressFrameBurst, lag),
+    bytes: budgetRule(limits.addressBytesPerSecond, limits.addressByteBurst, lag),
+  };
+}
 
 /**
  * What one address (a visitor, or a household behind one router) has: its open connections,
@@ -26,10 +40,10 @@ export class AddressState {
     readonly key: string,
     private readonly limits: ServerLimits,
     now: number,
+    rules: AddressRules = addressRules(limits),
   ) {
-    const lag = processLoopLag();
-    this.frames = new Budget(limits.addressFramesPerSecond, limits.addressFrameBurst, now, lag);
-    this.bytes = new Budget(limits.addressBytesPerSecond, limits.addressByteBurst, now, lag);
+    this.frames = new Budget(rules.frames, now);
+    this.bytes = new Budget(rules.bytes, now);
   }
 
   private get longest(): number {
@@ -73,13 +87,16 @@ export class AddressState {
 /** Every address the server currently has something to remember about. */
 export class AddressBook {
   private readonly entries = new Map<string, AddressState>();
+  private readonly rules: AddressRules;
 
-  constructor(private readonly limits: ServerLimits) {}
+  constructor(private readonly limits: ServerLimits) {
+    this.rules = addressRules(limits);
+  }
 
   get(key: string, now: number): AddressState {
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = new AddressState(key, this.limits, now);
+      entry = new AddressState(key, this.limits, now, this.rules);
       this.entries.set(key, entry);
     }
     return entry;

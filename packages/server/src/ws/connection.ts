@@ -6,7 +6,7 @@ import type { Metrics } from '../metrics.js';
 import type { CommitGate } from '../store/store.js';
 import type { AddressState } from './address-book.js';
 import { processLoopLag } from './loop-lag.js';
-import { AbuseMeter, Budget } from './rate-limit.js';
+import { AbuseMeter, Budget, type BudgetRule, budgetRule } from './rate-limit.js';
 
 let nextId = 1;
 
@@ -21,6 +21,42 @@ export function connectionOf(ws: WebSocket): Connection | undefined {
 function heardPong(this: WebSocket): void {
   const conn = connections.get(this);
   if (conn) conn.lastHeard = Date.now();
+}
+
+/**
+ * What every connection of an endpoint shares, held once rather than by each of thousands of
+ * connections.
+ */
+export interface ConnectionShared {
+  readonly frames: BudgetRule;
+  readonly bytes: BudgetRule;
+  readonly abuseLimit: number;
+  readonly metrics: Metrics;
+  readonly gate: CommitGate;
+  /** Handles one message. */
+  onMessage(conn: Connection, data: RawData, isBinary: boolean): void;
+}
+
+export function connectionShared(
+  limits: ServerLimits,
+  metrics: Metrics,
+  gate: CommitGate,
+  onMessage: ConnectionShared['onMessage'],
+): ConnectionShared {
+  const lag = processLoopLag();
+  return {
+    frames: budgetRule(limits.framesPerSecond, limits.frameBurst, lag),
+    bytes: budgetRule(limits.bytesPerSecond, limits.byteBurst, lag),
+    abuseLimit: limits.abuseLimit,
+    metrics,
+    gate,
+    onMessage,
+  };
+}
+
+interface Waiting {
+  data: RawData;
+  isBinary: boolean;
 }
 
 /** One WebSocket connection: who it is, where from, its limits and its keep-alive times. */
@@ -43,46 +79,40 @@ export class Connection {
   readonly bytes: Budget;
   /** Made at the first refused frame: most connections never have one. */
   private abuseMeter: AbuseMeter | undefined;
-  private readonly abuseLimit: number;
   closing = false;
-  /** Handles one message; set by the endpoint, one function for every connection. */
-  onMessage: (conn: Connection, data: RawData, isBinary: boolean) => void = () => {};
   private heldUntil = 0;
   private resumeTimer: NodeJS.Timeout | undefined;
-  /** Messages ws had read already when reading stopped; they wait their turn too. */
-  private backlog: Array<{ data: RawData; isBinary: boolean }> = [];
+  /** Messages ws had read already when reading stopped; made at the first such hold. */
+  private backlog: Waiting[] | undefined;
 
   constructor(
     readonly ws: WebSocket,
     /** The address it came from, whose budgets it shares with the address's other connections. */
     readonly from: AddressState,
-    limits: ServerLimits,
-    private readonly metrics: Metrics,
-    private readonly gate: CommitGate,
+    private readonly shared: ConnectionShared,
     now: number,
   ) {
     this.openedAt = now;
     this.lastSeen = now;
     this.lastHeard = now;
     this.lastSent = now;
-    const lag = processLoopLag();
-    this.frames = new Budget(limits.framesPerSecond, limits.frameBurst, now, lag);
-    this.bytes = new Budget(limits.bytesPerSecond, limits.byteBurst, now, lag);
-    this.abuseLimit = limits.abuseLimit;
+    this.frames = new Budget(shared.frames, now);
+    this.bytes = new Budget(shared.bytes, now);
     connections.set(ws, this);
     ws.on('pong', heardPong);
   }
 
   /** Records a refused frame; true when the connection has now been refused too often. */
   refusedOnce(now: number): boolean {
-    this.abuseMeter ??= new AbuseMeter(this.abuseLimit, now);
+    this.abuseMeter ??= new AbuseMeter(this.shared.abuseLimit, now);
     return this.abuseMeter.record(now);
   }
 
   /** A message from the socket: handled now, or after the hold when reading is held. */
   receive(data: RawData, isBinary: boolean): void {
-    if (this.held) this.backlog.push({ data, isBinary });
-    else this.onMessage(this, data, isBinary);
+    if (!this.held) this.shared.onMessage(this, data, isBinary);
+    else if (this.backlog) this.backlog.push({ data, isBinary });
+    else this.backlog = [{ data, isBinary }];
   }
 
   /** Stops reading for `ms`: the peer's frames wait in its own socket, not in this process. */
@@ -97,12 +127,14 @@ export class Connection {
 
   private release(): void {
     this.heldUntil = 0;
+    this.resumeTimer = undefined;
     // The silence was this side's doing.
     this.lastHeard = Date.now();
     // Handling a waiting message may hold the connection again; the rest wait on.
-    while (this.backlog.length > 0 && !this.held && !this.closing) {
+    while (this.backlog && !this.held && !this.closing) {
       const next = this.backlog.shift()!;
-      this.onMessage(this, next.data, next.isBinary);
+      if (this.backlog.length === 0) this.backlog = undefined;
+      this.shared.onMessage(this, next.data, next.isBinary);
     }
     if (!this.held && !this.closing) this.ws.resume();
   }
@@ -124,14 +156,14 @@ export class Connection {
 
   /** Sends once the changes written so far are stored, keeping the order of all frames. */
   send(text: JsonText<ServerFrame>): void {
-    this.gate.afterCommit(() => this.sendNow(text));
+    this.shared.gate.afterCommit(() => this.sendNow(text));
   }
 
   private sendNow(text: JsonText<ServerFrame>): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     this.ws.send(text);
     this.lastSent = Date.now();
-    this.metrics.framesOut.count += 1;
+    this.shared.metrics.framesOut.count += 1;
   }
 
   sendFrame(frame: ServerFrame): void {
@@ -141,9 +173,9 @@ export class Connection {
   close(code: number, reason: string): void {
     if (this.closing) return;
     this.closing = true;
-    this.metrics.closed(reason);
+    this.shared.metrics.closed(reason);
     // After the frames queued before it, such as "replaced".
-    this.gate.afterCommit(() => {
+    this.shared.gate.afterCommit(() => {
       try {
         this.ws.close(code, reason);
       } catch {
@@ -158,13 +190,13 @@ export class Connection {
   terminate(reason: string): void {
     if (this.closing) return;
     this.closing = true;
-    this.metrics.closed(reason);
+    this.shared.metrics.closed(reason);
     this.ws.terminate();
   }
 
   /** After the socket closed. */
   dispose(): void {
     clearTimeout(this.resumeTimer);
-    this.backlog = [];
+    this.backlog = undefined;
   }
 }

@@ -8,7 +8,7 @@ import type { Metrics } from '../metrics.js';
 import type { CommitGate } from '../store/store.js';
 import { AddressBook, type AddressState } from './address-book.js';
 import { addressKey, visitorAddress } from './client-address.js';
-import { Connection, connectionOf } from './connection.js';
+import { Connection, type ConnectionShared, connectionOf, connectionShared } from './connection.js';
 import { type ConnectionCaps, connectionCaps, openFileLimit } from './descriptors.js';
 import type { FrameHandler } from './handler.js';
 import type { Hub } from './hub.js';
@@ -36,8 +36,7 @@ function reject(socket: Duplex, status: number, text: string, headers = ''): voi
 export class WsEndpoint {
   private readonly wss: WebSocketServer;
   // One listener of each kind for every socket: a closure per connection costs memory per player.
-  private readonly onMessage = (conn: Connection, data: RawData, isBinary: boolean) =>
-    this.handler.handle(conn, data, isBinary);
+  private readonly shared: ConnectionShared;
   private readonly onError = (error: Error) => {
     // Oversized frames and protocol errors end up here; ws closes the socket itself.
     this.metrics.closed(error.message.includes('Max payload') ? 'too_big' : 'error');
@@ -61,11 +60,14 @@ export class WsEndpoint {
     private readonly handler: FrameHandler,
     private readonly rooms: Pick<RoomRequests, 'offline'>,
     private readonly metrics: Metrics,
-    private readonly gate: CommitGate,
+    gate: CommitGate,
     log: Logger,
     fileLimit: number | undefined = openFileLimit(),
   ) {
     const endpoint = this;
+    this.shared = connectionShared(config.limits, metrics, gate, (conn, data, isBinary) =>
+      this.handler.handle(conn, data, isBinary),
+    );
     this.onClose = function (this: WebSocket) {
       const conn = connectionOf(this);
       if (conn) endpoint.closed(conn);
@@ -75,6 +77,8 @@ export class WsEndpoint {
       noServer: true,
       maxPayload: config.limits.maxFrameBytes,
       perMessageDeflate: false,
+      // The hub keeps the connections; a second set would cost a listener and an entry each.
+      clientTracking: false,
     });
     this.addresses = new AddressBook(config.limits);
     this.addressOf = visitorAddress(config.trustProxy);
@@ -178,24 +182,29 @@ export class WsEndpoint {
   private accept(req: IncomingMessage, socket: Duplex, head: Buffer, from: AddressState): void {
     this.open += 1;
     from.open += 1;
-    socket.once('close', () => {
-      this.open -= 1;
-      from.open -= 1;
-    });
+    let upgraded = false;
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const limits = this.config.limits;
-      const conn = new Connection(ws, from, limits, this.metrics, this.gate, Date.now());
+      upgraded = true;
+      const conn = new Connection(ws, from, this.shared, Date.now());
       this.hub.all.add(conn);
       this.metrics.connectionsOpened += 1;
-      conn.onMessage = this.onMessage;
       ws.on('message', received);
       ws.on('error', this.onError);
       ws.on('close', this.onClose);
       conn.sendFrame({ t: 'hello', v: PROTOCOL_VERSION, guest: true });
     });
+    // Without a verifier ws answers the handshake at once; a refused one counts until its
+    // socket has gone, an accepted one until its connection closed (a listener less per socket).
+    if (!upgraded) socket.once('close', () => this.release(from));
+  }
+
+  private release(from: AddressState): void {
+    this.open -= 1;
+    from.open -= 1;
   }
 
   private closed(conn: Connection): void {
+    this.release(conn.from);
     // A sign-in still being checked must not attach a connection that has gone.
     conn.closing = true;
     conn.dispose();

@@ -61,12 +61,19 @@ export class FrameHandler {
    * anything parses it; an overdrawn budget stops reading the connection until it recovers.
    */
   private spend(conn: Connection, bytes: number, now: number): void {
-    const waits: Array<[string, number]> = [
-      ['connection_bytes', conn.bytes.spend(bytes, now)],
-      ['address_bytes', conn.from.bytes.spend(bytes, now)],
-      ['address_frames', conn.from.frames.spend(1, now)],
-    ];
-    const [budget, wait] = waits.reduce((a, b) => (b[1] > a[1] ? b : a));
+    // Every frame passes here: the longest wait is found without building a list.
+    let budget = 'connection_bytes';
+    let wait = conn.bytes.spend(bytes, now);
+    const addressBytes = conn.from.bytes.spend(bytes, now);
+    if (addressBytes > wait) {
+      budget = 'address_bytes';
+      wait = addressBytes;
+    }
+    const addressFrames = conn.from.frames.spend(1, now);
+    if (addressFrames > wait) {
+      budget = 'address_frames';
+      wait = addressFrames;
+    }
     if (wait === 0) return;
     this.metrics.held(budget);
     conn.hold(wait, now);
@@ -86,7 +93,9 @@ export class FrameHandler {
     }
     const text = Array.isArray(data)
       ? Buffer.concat(data).toString('utf8')
-      : Buffer.from(data as ArrayBuffer).toString('utf8');
+      : Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.from(data).toString('utf8');
     const parsed = parseClientFrame(text);
     if (!conn.frames.take(1, now)) {
       this.metrics.frameIn('limited');

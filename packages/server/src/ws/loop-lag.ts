@@ -33,10 +33,15 @@ export class LoopLag {
   }
 }
 
-/** The process's own loop, shared by every budget that is not given another. */
-let shared: LoopLag | undefined;
+let shared: (() => number) | undefined;
+/**
+ * The process's own loop, shared by every budget that is not given another: one function for
+ * them all, as a closure per budget would cost memory per player.
+ */
 export function processLoopLag(): () => number {
-  shared ??= new LoopLag();
-  const lag = shared;
-  return () => lag.total();
+  if (!shared) {
+    const lag = new LoopLag();
+    shared = () => lag.total();
+  }
+  return shared;
 }

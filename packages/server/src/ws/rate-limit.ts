@@ -25,10 +25,23 @@ export class AbuseMeter {
   }
 }
 
+/** What budgets of one kind share: their rate per second, their burst and the loop's lag. */
+export interface BudgetRule {
+  readonly rate: number;
+  readonly burst: number;
+  /** Total milliseconds the event loop has been behind so far. */
+  readonly lag: () => number;
+}
+
+export function budgetRule(rate: number, burst: number, lag: () => number = () => 0): BudgetRule {
+  return { rate, burst, lag };
+}
+
 /**
- * A budget of bytes or frames that refills at `rate` per second up to `burst`. Spending may
- * overdraw it (what arrived has arrived, and the debt says how long reading must wait);
- * taking never does.
+ * A budget of bytes or frames that refills at its rule's `rate` per second up to `burst`.
+ * Spending may overdraw it (what arrived has arrived, and the debt says how long reading must
+ * wait); taking never does. Every connection has two, so what budgets of a kind share lives in
+ * one rule and a budget holds only its own state.
  *
  * Time the server's event loop was behind (`lag`, in total milliseconds) may refill it beyond
  * the burst: what a client sent at its rate while nobody read its socket arrives at once.
@@ -39,24 +52,23 @@ export class Budget {
   private lastLag: number;
 
   constructor(
-    private readonly rate: number,
-    private readonly burst: number,
+    private readonly rule: BudgetRule,
     now: number,
-    private readonly lag: () => number = () => 0,
   ) {
-    this.level = burst;
+    this.level = rule.burst;
     this.last = now;
-    this.lastLag = lag();
+    this.lastLag = rule.lag();
   }
 
   private refill(now: number): void {
+    const { rate, burst } = this.rule;
     const elapsed = Math.max(0, now - this.last) / 1000;
-    const lag = this.lag();
-    const cap = this.burst + (Math.max(0, lag - this.lastLag) / 1000) * this.rate;
+    const lag = this.rule.lag();
+    const cap = burst + (Math.max(0, lag - this.lastLag) / 1000) * rate;
     this.last = now;
     this.lastLag = lag;
     // A surplus left from an earlier stall is kept, not grown.
-    this.level = Math.min(Math.max(cap, this.level), this.level + elapsed * this.rate);
+    this.level = Math.min(Math.max(cap, this.level), this.level + elapsed * rate);
   }
 
   /** Takes `amount` only when that much is left: a token bucket's take. */
@@ -71,11 +83,11 @@ export class Budget {
   spend(amount: number, now: number): number {
     this.refill(now);
     this.level -= amount;
-    return this.level >= 0 ? 0 : Math.ceil((-this.level / this.rate) * 1000);
+    return this.level >= 0 ? 0 : Math.ceil((-this.level / this.rule.rate) * 1000);
   }
 
   full(now: number): boolean {
     this.refill(now);
-    return this.level >= this.burst;
+    return this.level >= this.rule.burst;
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { opsOfRows } from '../../src/store/move-rows.js';
 import { byUid, type Client, type Frame, type Room } from '../harness.js';
 import { actAcross, game, metric, runningTurn, type TestCluster, useCluster } from './cluster.js';
 import { until } from './services.js';
@@ -13,11 +14,11 @@ const scoreOf = (c: Client, uid: string) =>
   ((game(c).players as Room[]).find((p) => p.uid === uid)?.score as number) ?? NaN;
 
 /** The moves of the room's game the store holds. */
-async function storedMoves(code: string): Promise<string[]> {
+async function storedMoves(code: string): Promise<unknown[]> {
   const { rows } = await cluster.db.query('SELECT op FROM moves WHERE code = $1 ORDER BY n', [
     code,
   ]);
-  return rows.map((r) => r.op as string);
+  return opsOfRows(rows.map((r) => r.op as string));
 }
 
 /** Asks every client's process for his room again, so that all of them hold the latest. */

@@ -70,7 +70,7 @@ describe.skipIf(skip)('shared store over PostgreSQL', () => {
     expect(claim.ok && JSON.parse(claim.stored!.data).note).toBe('stale before');
     const told: string[] = [];
     stale.store.saveRoom('ROOMB', roomDoc('ROOMB', ['a'], 'stale after'));
-    stale.store.appendMoves('ROOMB', 0, ['{"op":"stale"}']);
+    stale.store.appendMoves('ROOMB', 0, '[["stale"]]');
     stale.store.afterCommitFor('ROOMB', () => told.push('room frame'));
     stale.store.afterCommit(() => told.push('other frame'));
     await stale.store.settled();
@@ -120,7 +120,8 @@ describe.skipIf(skip)('shared store over PostgreSQL', () => {
     await db.stop();
     let told = false;
     store.saveGame('ROOMC', '{"id":"g1"}');
-    store.appendMoves('ROOMC', 0, ['{"n":0}', '{"n":1}']);
+    store.appendMoves('ROOMC', 0, '[["t",5],["g",null]]');
+    store.appendMoves('ROOMC', 2, '[["e"]]');
     store.saveRoom('ROOMC', roomDoc('ROOMC', ['x'], 'during outage'));
     store.afterCommitFor('ROOMC', () => {
       told = true;
@@ -131,8 +132,8 @@ describe.skipIf(skip)('shared store over PostgreSQL', () => {
     await until(() => told, 20_000, 'the commit after the outage');
     const moves = await db.query("SELECT n, op FROM moves WHERE code = 'ROOMC' ORDER BY n");
     expect(moves.rows).toEqual([
-      { n: 0, op: '{"n":0}' },
-      { n: 1, op: '{"n":1}' },
+      { n: 0, op: '[["t",5],["g",null]]' },
+      { n: 2, op: '[["e"]]' },
     ]);
     const claim = await store.claim('ROOMC', 2);
     expect(claim.ok && claim.stored).toMatchObject({ game: '{"id":"g1"}' });

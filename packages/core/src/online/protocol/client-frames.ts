@@ -49,6 +49,11 @@ const frameFields = {
 
 type FrameFields = typeof frameFields;
 
+/** Each frame type's fields as a list, made once: every incoming frame is checked against it. */
+const frameFieldList = Object.fromEntries(
+  Object.entries(frameFields).map(([t, rules]) => [t, Object.entries(rules)]),
+) as Record<keyof FrameFields, Array<[string, FieldRule]>>;
+
 /** Frame types a client sends. */
 export type ClientFrameType = keyof FrameFields;
 export const ClientFrameType = enumeration(Object.keys(frameFields) as ClientFrameType[]);
@@ -154,8 +159,7 @@ export function parseClientFrame(text: string): ParsedClientFrame {
   if (!ClientFrameType.is(t)) return fail('unknown_type', 'unknown frame type');
   const frame: JsonMap = { t };
   if (rid !== undefined) frame.rid = rid;
-  const rules: Record<string, FieldRule> = frameFields[t];
-  for (const [key, rule] of Object.entries(rules)) {
+  for (const [key, rule] of frameFieldList[t]) {
     const v = value[key];
     if (absent(v)) {
       if (rule.required) return fail('bad_request', `"${key}" is required`);
