@@ -134,11 +134,6 @@ export class Room implements SeatInfo {
     };
   }
 
-  /** The stored form as JSON text. */
-  toJsonText(): string {
-    return Room.documentText(this.documentHead(), this.documentGame());
-  }
-
   /** The stored form's room part: everything but the game, as JSON text without its last brace. */
   documentHead(): string {
     return JSON.stringify(this.toJsonWithoutGame()).slice(0, -1);
@@ -149,7 +144,7 @@ export class Room implements SeatInfo {
     return this.game ? this.game.progressJsonText() : 'null';
   }
 
-  /** The stored form from its two parts. */
+  /** The stored form as JSON text, from its two parts. */
   static documentText(head: string, game: string): string {
     return `${head},"game":${game}}`;
   }
