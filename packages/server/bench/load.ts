@@ -117,7 +117,7 @@ async function serverDetails(server: BenchServer, folderMb: number[]) {
   return {
     frameHandling: histogram('tarvel_frame_handling_seconds'),
     fanout: histogram('tarvel_fanout_seconds'),
-    // How long the last part of each store checkpoint held up the server's event loop.
+    // How long the last part of each store checkpoint held the server's commits back.
     checkpointPause: {
       ...histogram('tarvel_store_checkpoint_pause_seconds'),
       count: Number(/^tarvel_store_checkpoint_pause_seconds_count (\d+)$/m.exec(text)?.[1]),

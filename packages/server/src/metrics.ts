@@ -32,7 +32,7 @@ export class Metrics {
   readonly holds = new Map<string, number>();
   readonly fanout = new Histogram(latencyBuckets);
   readonly handling = new Histogram(latencyBuckets);
-  /** How long the last part of each store checkpoint held up the event loop. */
+  /** How long the last part of each store checkpoint held commits (and their frames) back. */
   readonly checkpointPause = new Histogram(latencyBuckets);
   /** Messages between server processes, by kind, and those dropped as malformed, by reason. */
   readonly busSent = new Map<string, number>();
@@ -167,7 +167,7 @@ export class Metrics {
     histogram('tarvel_frame_handling_seconds', 'Time to handle one client frame.', this.handling);
     histogram(
       'tarvel_store_checkpoint_pause_seconds',
-      'Time the last part of each store checkpoint held up the event loop.',
+      'Time the last part of each store checkpoint held commits and their frames back.',
       this.checkpointPause,
     );
     histogram(

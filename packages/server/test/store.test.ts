@@ -61,7 +61,7 @@ it('keeps the write-ahead log bounded while commits never stop', { timeout: 60_0
 });
 
 it('tells after the commit, in order, and loses nothing across a checkpoint', async () => {
-  // Without a limit every checkpoint ends with its last part on the event loop.
+  // Without a limit every checkpoint ends with its last part, during which commits wait.
   const { store } = openStore({ checkpointMs: 60_000, walLimitBytes: 0 });
   store.saveRoom('AAAAA', '{"n":0}');
   store.flush();
@@ -70,12 +70,18 @@ it('tells after the commit, in order, and loses nothing across a checkpoint', as
   let checkpointing = true;
   // A change and its frame on every turn of the event loop until the checkpoint is through.
   const change = () => {
+    if (!checkpointing) return;
     n += 1;
     const mine = n;
     store.saveRoom('AAAAA', `{"n":${mine}}`);
     store.appendMoves('AAAAA', mine - 1, `[["t",${mine}]]`);
-    store.afterCommit(() => told.push(mine));
-    if (checkpointing) setImmediate(change);
+    store.afterCommit(() => {
+      // Never told before the change is stored, also while commits are held back.
+      const stored = JSON.parse(store.loadRooms()[0]?.data ?? '{}') as { n?: number };
+      if ((stored.n ?? 0) < mine) throw new Error(`told ${mine} before it was stored`);
+      told.push(mine);
+    });
+    setImmediate(change);
   };
   change();
   await store.checkpoint();

@@ -41,18 +41,22 @@ type QueuedWrite =
  *
  * The write-ahead log is copied back by a worker thread. A checkpoint only lets the log start
  * over when it copied every frame, which never happens while commits keep arriving, so once the
- * log has grown past its limit the last small part of a checkpoint runs on this connection, in
- * the few milliseconds of which nothing else can commit.
+ * log has grown past its limit commits wait while the worker copies the last small part. The
+ * event loop goes on meanwhile: changes are made and queued, their frames wait with them.
  */
 export class Store implements CommitGate {
   private readonly db: Database.Database;
   private readonly pendingRooms = new Map<string, string | null>();
   private pendingWrites: QueuedWrite[] = [];
   private flushScheduled = false;
+  /** While a checkpoint's last part runs, the turn's commit waits for it. */
+  private holding = false;
+  /** An identity was written at once while commits were held: the worker's copy is not whole. */
+  private wroteWhileHeld = false;
   private readonly afterCommitQueue: Array<() => void> = [];
   /** Called when a commit fails; the change stays in memory and is written with the next one. */
   onError: (error: unknown) => void = () => {};
-  /** Called with how long each checkpoint's last part held up the event loop, in milliseconds. */
+  /** Called with how long each checkpoint's last part held commits back, in milliseconds. */
   onPause: (ms: number) => void = () => {};
   private closed = false;
   private checkpointing: Promise<void> | undefined;
@@ -153,7 +157,10 @@ export class Store implements CommitGate {
 
   /** A write of an identity, done at once; one that changed nothing leaves the log as it was. */
   private writeIdentity(write: () => Database.RunResult): void {
-    if (write().changes > 0) this.wroteSinceCheckpoint = true;
+    if (write().changes > 0) {
+      this.wroteSinceCheckpoint = true;
+      if (this.holding) this.wroteWhileHeld = true;
+    }
   }
 
   identityByTokenHash(hash: string): IdentityRecord | undefined {
@@ -259,7 +266,9 @@ export class Store implements CommitGate {
   private commitLater(): void {
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(() => this.flush());
+      setImmediate(() => {
+        if (!this.holding) this.flush();
+      });
     }
   }
 
@@ -329,7 +338,7 @@ export class Store implements CommitGate {
     if (!worker || worker.dead || this.closed || !this.wroteSinceCheckpoint) return;
     this.wroteSinceCheckpoint = false;
     let report = await worker.run();
-    // A small log is left to grow: the last part costs the event loop a few milliseconds.
+    // A small log is left to grow: the last part holds commits back for a few milliseconds.
     if (this.closed || !report || report.log * this.frameBytes < this.walLimitBytes) return;
     for (let pass = 0; pass < 4; pass++) {
       const next = await worker.run();
@@ -338,17 +347,34 @@ export class Store implements CommitGate {
       report = next;
       if (meanwhile * this.frameBytes <= CATCH_UP_BYTES) break;
     }
-    // Nothing else commits while this runs, so it copies every frame that is left.
+    // Nothing commits while the last part runs, so it copies every frame that is left; the
+    // commit of what was queued meanwhile then starts the log over.
     const started = performance.now();
+    this.holding = true;
+    this.wroteWhileHeld = false;
+    let last: CheckpointReport | undefined;
     try {
-      const [last] = this.db.pragma('wal_checkpoint(PASSIVE)') as CheckpointReport[];
-      if (last && whole(last)) this.checkpointsCompleted += 1;
-      else this.wroteSinceCheckpoint = true;
-    } catch (error) {
-      this.wroteSinceCheckpoint = true;
-      this.onError(error);
+      last = await worker.run();
+      // Identities are written at once, even now; what they added is copied here, a few pages.
+      if (last && this.wroteWhileHeld && !this.closed) last = this.checkpointHere();
+    } finally {
+      this.holding = false;
+      if (this.flushScheduled) this.flush();
     }
+    if (last && whole(last)) this.checkpointsCompleted += 1;
+    else this.wroteSinceCheckpoint = true;
     this.onPause(performance.now() - started);
+  }
+
+  /** A passive checkpoint on this connection; nothing else commits while it runs. */
+  private checkpointHere(): CheckpointReport | undefined {
+    try {
+      const [report] = this.db.pragma('wal_checkpoint(PASSIVE)') as CheckpointReport[];
+      return report;
+    } catch (error) {
+      this.onError(error);
+      return undefined;
+    }
   }
 
   /** Without the worker, SQLite checkpoints after commits on this connection itself. */
@@ -376,7 +402,7 @@ export class Store implements CommitGate {
   }
 }
 
-/** What the worker's last pass may leave for the part that runs on the event loop. */
+/** What the worker may leave for the last part, during which commits wait. */
 const CATCH_UP_BYTES = 1024 * 1024;
 
 function whole(report: CheckpointReport): boolean {
