@@ -311,7 +311,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     port: int(env, 'PORT', 8790),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: resolve(cwd, env.DATA_DIR?.trim() || './data'),
-    walLimitBytes: int(env, 'WAL_LIMIT_MB', 64, 1) * 1024 * 1024,
+    walLimitBytes: int(env, 'WAL_LIMIT_MB', 256, 1) * 1024 * 1024,
     appDir: resolve(cwd, env.APP_DIR?.trim() || resolve(serverRoot, '../app/dist')),
     wordsDir: resolve(
       cwd,

@@ -82,7 +82,7 @@ export class Store implements CommitGate {
     this.db = new Database(join(dataDir, options.file ?? 'tarvel.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.walLimitBytes = options.walLimitBytes ?? 64 * 1024 * 1024;
+    this.walLimitBytes = options.walLimitBytes ?? 256 * 1024 * 1024;
     this.db.pragma(`journal_size_limit = ${this.walLimitBytes}`);
     // A frame of the log: a page and its header.
     this.frameBytes = Number(this.db.pragma('page_size', { simple: true })) + 24;
