@@ -6,6 +6,8 @@ import { type BusMessage, parseBusMessage } from './messages.js';
 const channelOf = (node: string) => `tarvel:node:${node}`;
 /** How long frames for a process that hears nothing are offered again. */
 const RETRY_MS = 3000;
+/** How long frames wait for Redis itself to answer at all. */
+const REDIS_AWAY_MS = 30_000;
 
 /** Plain objects of a message kind, without what the bus fills in. */
 export type Outgoing = BusMessage extends infer M
@@ -57,7 +59,8 @@ export class Bus {
   /**
    * Sends frames for players, in order, without the caller waiting. A message nobody heard
    * (the receiver's subscription is not back yet after a Redis restart) is sent again for a
-   * few seconds, and the ones after it wait; a process that never answers is dead.
+   * few seconds once Redis answers, and the ones after it wait; a process that never answers is
+   * dead.
    */
   post(node: string, message: Outgoing): void {
     this.metrics.bus('busSent', message.k);
@@ -70,17 +73,22 @@ export class Bus {
   }
 
   private async deliver(node: string, text: string): Promise<void> {
-    const giveUp = Date.now() + (this.unheard.has(node) ? 0 : RETRY_MS);
+    const posted = Date.now();
+    // Counted from Redis's first answer: the time Redis itself was away is not the receiver's
+    // silence, and its subscription comes back only after Redis did.
+    let giveUp: number | undefined;
     for (;;) {
       try {
         if ((await this.pub.publish(channelOf(node), text)) > 0) {
           this.unheard.delete(node);
           return;
         }
+        giveUp ??= Date.now() + (this.unheard.has(node) ? 0 : RETRY_MS);
       } catch {
         // Redis away: tried again below.
       }
-      if (Date.now() >= giveUp) {
+      const now = Date.now();
+      if ((giveUp !== undefined && now >= giveUp) || now - posted >= REDIS_AWAY_MS) {
         this.unheard.add(node);
         return;
       }
