@@ -50,6 +50,22 @@ async function hatRoom(s: TestServer) {
   return { ...r, explainer };
 }
 
+/** A running turn on a server with a folder of its own, one word guessed and one skipped. */
+async function playedRoom() {
+  const dir = tempDir();
+  const first = await server(dir);
+  const r = await hatRoom(first);
+  await act(r.clients, r.explainer, { t: 'action', action: 'guessed' });
+  await act(r.clients, r.explainer, { t: 'action', action: 'skip' });
+  return { ...r, dir, first };
+}
+
+/** Stops a server for good, leaving its folder to be changed before the next one starts. */
+async function stopped(s: TestServer): Promise<void> {
+  await s.stop();
+  servers.splice(servers.indexOf(s), 1);
+}
+
 /** A new server on the folder, every client back in, and the explainer's game as it was. */
 async function restartedAsBefore(dir: string, clients: Client[], explainer: Client, before: Room) {
   const second = await server(dir);
@@ -104,14 +120,9 @@ it('appends moves: the room document does not grow with the game', async () => {
 });
 
 it('resumes a game stored whole in its room document by an older server', async () => {
-  const dir = tempDir();
-  const first = await server(dir);
-  const { code, clients, explainer } = await hatRoom(first);
-  await act(clients, explainer, { t: 'action', action: 'guessed' });
-  await act(clients, explainer, { t: 'action', action: 'skip' });
+  const { dir, first, code, clients, explainer } = await playedRoom();
   const before = game(explainer);
-  await first.stop();
-  servers.splice(servers.indexOf(first), 1);
+  await stopped(first);
   // The older form: the moves inside the room document, none in rows.
   const db = new Database(join(dir, 'tarvel.sqlite'));
   const doc = JSON.parse(
@@ -166,11 +177,7 @@ it('keeps a member change made between moves in later snapshots and in the store
 });
 
 it('stores a change and the clock tick before it as one row, and replays rows of one op each from an older server', async () => {
-  const dir = tempDir();
-  const first = await server(dir);
-  const { code, clients, explainer } = await hatRoom(first);
-  await act(clients, explainer, { t: 'action', action: 'guessed' });
-  await act(clients, explainer, { t: 'action', action: 'skip' });
+  const { dir, first, code, clients, explainer } = await playedRoom();
   // A row per change: the move, with the tick before it when the clock moved on.
   const rows = first.server.store.movesOf(code).map((row) => JSON.parse(row) as unknown[][]);
   const [guessed, skipped] = rows.slice(-2);
@@ -179,8 +186,7 @@ it('stores a change and the clock tick before it as one row, and replays rows of
   expect(skipped?.at(-1)?.[0]).not.toBe('t');
   await act(clients, explainer, { t: 'action', action: 'guessed' });
   const before = game(explainer);
-  await first.stop();
-  servers.splice(servers.indexOf(first), 1);
+  await stopped(first);
   // The older form for all but the last change: a row per op, numbered by the op.
   const db = new Database(join(dir, 'tarvel.sqlite'));
   const stored = db.prepare('SELECT op FROM moves WHERE code = ? ORDER BY n').pluck();
